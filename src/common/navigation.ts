@@ -1,0 +1,2 @@
+// PLACEHOLDER: the store helper replaces this file with the navigation helpers.
+export {}

@@ -1,0 +1,20 @@
+/**
+ * Per-deployment settings. Each comes from a VITE_* variable; the defaults point at the mock platform
+ * served by the dev and preview servers on the page's own origin.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:5173'
+}
+
+/** API host, e.g. "https://api.example.com/"; the API path "norvale_ruoyi/" is added by $base. */
+export const apiHost: string = env.VITE_API_HOST || `${origin()}/`
+/** Socket host; defaults to the API host with the socket scheme. */
+export const socketHost: string = env.VITE_SOCKET_HOST || apiHost.replace(/^http/, 'ws')
+/** Host of the app's static images (logo, poster backgrounds). */
+export const imageHost: string = env.VITE_IMAGE_HOST || `${origin()}/mock-images/`
+export const shareLink: string = env.VITE_SHARE_LINK || `${origin()}/`
+export const publicAppId: string = env.VITE_PUBLIC_APP_ID || 'wx-demo-public-app'
+/** Key of the request signature. The mock platform reads the same setting. */
+export const signKey: string = env.VITE_SIGN_KEY || 'velmora-dev-sign-key'

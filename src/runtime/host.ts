@@ -1,0 +1,80 @@
+/**
+ * What the runtime needs of the world around it. The browser build passes `createBrowserHost()`,
+ * tests pass `createMemoryHost()`; nothing else in the runtime touches `window` directly.
+ */
+
+/** One entry of the browser history, as the runtime keeps it. */
+export interface HistoryState {
+  /** Position of this entry in the runtime's own history, counted from the first page. */
+  idx: number
+}
+
+export interface HistoryHost {
+  /** The current location hash without the leading "#". */
+  readonly hash: string
+  push(hash: string, state: HistoryState): void
+  replace(hash: string, state: HistoryState): void
+  /** Like `history.go`: moves and later reports the move through `onPop`. */
+  go(delta: number): void
+  /** Called when the user (or `go`) moves through the history. Returns the unsubscribe function. */
+  onPop(listener: (hash: string, state: HistoryState | null) => void): () => void
+  /** Leaves the app (the entry page's system back). */
+  exit(): void
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** "android", "ios" or another lower-case OS name ("windows", "macos", "linux"). */
+  platform: string
+  osName: string
+  pixelRatio: number
+}
+
+/** The socket surface the runtime uses; both the browser's WebSocket and test doubles fit it. */
+export interface SocketLike {
+  readonly readyState: number
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: { code?: number; reason?: string }) => void) | null
+  onerror: ((ev: unknown) => void) | null
+}
+
+export interface RuntimeHost {
+  storage: KeyValueStore
+  clipboard: { writeText(text: string): Promise<void> }
+  history: HistoryHost
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number
+  /** Cryptographically strong random bytes. */
+  randomBytes(length: number): Uint8Array
+  visibility: {
+    isVisible(): boolean
+    onChange(listener: (visible: boolean) => void): () => void
+  }
+  systemInfo(): SystemInfo
+  /** Opens an outside address: "tel:", a map link, a download. */
+  openUrl(url: string): void
+  setBadge(count: number): void
+  fetch: typeof fetch
+  createSocket(url: string): SocketLike
+  /** Lets the user pick up to `count` files of the given accept type ("image/*"); resolves with none when cancelled. */
+  pickFiles(options: { count: number; accept: string }): Promise<File[]>
+  /** Saves a blob as a file the user keeps (the album in the app, a download in the browser). */
+  saveFile(blob: Blob, filename: string): Promise<void>
+  /** Loads a script by address (the JSONP transport). */
+  loadScript(src: string): Promise<void>
+  /** The global object a JSONP answer calls back on. */
+  readonly global: Record<string, unknown>
+}

@@ -1,0 +1,157 @@
+import type { HistoryHost, HistoryState, KeyValueStore, RuntimeHost, SocketLike, SystemInfo } from './host'
+
+/** A history kept in memory; `go` reports its move on the next microtask, as a browser does later. */
+export class MemoryHistory implements HistoryHost {
+  entries: { hash: string; state: HistoryState | null }[] = [{ hash: '', state: null }]
+  index = 0
+  exited = false
+  private listeners = new Set<(hash: string, state: HistoryState | null) => void>()
+
+  constructor(initialHash = '') {
+    this.entries[0].hash = initialHash
+  }
+
+  get hash(): string {
+    return this.entries[this.index].hash
+  }
+
+  push(hash: string, state: HistoryState): void {
+    this.entries.splice(this.index + 1, Infinity, { hash, state })
+    this.index += 1
+  }
+
+  replace(hash: string, state: HistoryState): void {
+    this.entries[this.index] = { hash, state }
+  }
+
+  go(delta: number): void {
+    const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1)
+    if (target === this.index) return
+    this.index = target
+    const { hash, state } = this.entries[target]
+    queueMicrotask(() => this.listeners.forEach((l) => l(hash, state)))
+  }
+
+  /** What the browser's back button does. */
+  back(): void {
+    if (this.index === 0) this.exited = true
+    else this.go(-1)
+  }
+
+  onPop(listener: (hash: string, state: HistoryState | null) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  exit(): void {
+    this.exited = true
+  }
+}
+
+export class MemoryStorage implements KeyValueStore {
+  readonly map = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value))
+  }
+  removeItem(key: string): void {
+    this.map.delete(key)
+  }
+}
+
+export interface MemoryHost extends RuntimeHost {
+  history: MemoryHistory
+  storage: MemoryStorage
+  clipboardText: string
+  openedUrls: string[]
+  badge: number | undefined
+  savedFiles: { filename: string; blob: Blob }[]
+  /** Files the next `pickFiles` call answers with (then cleared); none means the user cancelled. */
+  nextPickedFiles: File[]
+  /** Simulates the app going to the background (false) or coming back (true). */
+  setVisible(visible: boolean): void
+}
+
+const PHONE: SystemInfo = {
+  statusBarHeight: 20,
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 812,
+  platform: 'android',
+  osName: 'android',
+  pixelRatio: 2,
+}
+
+export interface MemoryHostOptions {
+  hash?: string
+  now?: () => number
+  systemInfo?: Partial<SystemInfo>
+  fetch?: typeof fetch
+  createSocket?: (url: string) => SocketLike
+  loadScript?: (src: string) => Promise<void>
+}
+
+/** An in-memory host for tests: every effect is recorded on the host for assertions. */
+export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
+  let visible = true
+  const visibilityListeners = new Set<(visible: boolean) => void>()
+  const host: MemoryHost = {
+    history: new MemoryHistory(options.hash ?? ''),
+    storage: new MemoryStorage(),
+    clipboardText: '',
+    openedUrls: [],
+    badge: undefined,
+    savedFiles: [],
+    nextPickedFiles: [],
+    clipboard: {
+      writeText: async (text) => {
+        host.clipboardText = text
+      },
+    },
+    now: options.now ?? (() => Date.now()),
+    randomBytes: (length) => {
+      const bytes = new Uint8Array(length)
+      globalThis.crypto.getRandomValues(bytes)
+      return bytes
+    },
+    visibility: {
+      isVisible: () => visible,
+      onChange: (listener) => {
+        visibilityListeners.add(listener)
+        return () => visibilityListeners.delete(listener)
+      },
+    },
+    setVisible(next) {
+      if (next === visible) return
+      visible = next
+      visibilityListeners.forEach((l) => l(next))
+    },
+    systemInfo: () => ({ ...PHONE, ...options.systemInfo }),
+    openUrl: (url) => {
+      host.openedUrls.push(url)
+    },
+    setBadge: (count) => {
+      host.badge = count
+    },
+    fetch: options.fetch ?? ((() => Promise.reject(new TypeError('no network in this test'))) as typeof fetch),
+    createSocket:
+      options.createSocket ??
+      (() => {
+        throw new Error('no socket in this test')
+      }),
+    pickFiles: async () => {
+      const files = host.nextPickedFiles
+      host.nextPickedFiles = []
+      return files
+    },
+    saveFile: async (blob, filename) => {
+      host.savedFiles.push({ blob, filename })
+    },
+    loadScript: options.loadScript ?? (() => Promise.reject(new Error('no scripts in this test'))),
+    global: {},
+  }
+  return host
+}

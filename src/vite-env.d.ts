@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_SOCKET_HOST?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_SHARE_LINK?: string
+  readonly VITE_PUBLIC_APP_ID?: string
+  readonly VITE_SIGN_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
