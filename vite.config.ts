@@ -22,6 +22,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The size report reads the manifest to follow what the home route loads.
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   test: {
@@ -29,6 +31,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-platform/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // CI reads the counts from a JSON report next to the usual output.
+    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     pool: 'threads',
   },
 })

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_LINK?: string
   readonly VITE_PUBLIC_APP_ID?: string
   readonly VITE_SIGN_KEY?: string
+  readonly VITE_UPLOAD_URL?: string
 }
 
 interface ImportMeta {

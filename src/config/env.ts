@@ -2,6 +2,8 @@
  * Per-deployment settings. Each comes from a VITE_* variable; the defaults point at the mock platform
  * served by the dev and preview servers on the page's own origin.
  */
+import { DEV_SIGN_KEY } from './defaults'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -17,4 +19,6 @@ export const imageHost: string = env.VITE_IMAGE_HOST || `${origin()}/mock-images
 export const shareLink: string = env.VITE_SHARE_LINK || `${origin()}/`
 export const publicAppId: string = env.VITE_PUBLIC_APP_ID || 'wx-demo-public-app'
 /** Key of the request signature. The mock platform reads the same setting. */
-export const signKey: string = env.VITE_SIGN_KEY || 'velmora-dev-sign-key'
+export const signKey: string = env.VITE_SIGN_KEY || DEV_SIGN_KEY
+/** Where picked images and files are uploaded; the answer carries the stored file's URL. */
+export const uploadUrl: string = env.VITE_UPLOAD_URL || `${origin()}/__mock/upload`
