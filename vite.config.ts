@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx'
+import { versionPlugin } from './build/version-plugin'
 import { mockPlatformPlugin } from './mock-platform/vite-plugin'
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
     // Vant components are imported per use, with their own styles, so each page chunk carries only its controls.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     mockPlatformPlugin(),
+    versionPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -34,5 +36,7 @@ export default defineConfig({
     // CI reads the counts from a JSON report next to the usual output.
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     pool: 'threads',
+    // Vant's per-component styles must go through Vite, not Node's loader.
+    server: { deps: { inline: ['vant'] } },
   },
 })
