@@ -1,9 +1,81 @@
-// PLACEHOLDER: the store helper replaces this file. Start-up relies on these names.
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import type { ChatScenesInfo, CurrentAddress, MessageInfo, UserInfo } from '@/api/types/user'
+import { orderModule } from './modules/order'
 
+const USER_KEY = 'userInfo'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The only state pages share. Every action is synchronous, its storage write included. */
 export const useStore = defineStore('root', () => {
-  const userInfo = ref<Record<string, unknown> & { token?: string }>({})
-  function setCacheData(): void {}
-  return { userInfo, setCacheData }
+  const userInfo = ref<UserInfo>({})
+  const chatScenesInfo = ref<ChatScenesInfo>({})
+  const currentAddress = ref<CurrentAddress>({ areaName: '请选择' })
+  const webViewUrl = ref('')
+  const messageInfo = ref<MessageInfo>({ messageTitle: '', messageContent: { content: '' } })
+  /** The settings page's notification switch; no control reads it yet, so it starts on. */
+  const noticeType = ref(true)
+
+  const isSignedIn = computed(() => Boolean(userInfo.value.token && userInfo.value.thirdLoginSuccess))
+
+  /** Launch: the stored user comes back; anything that is not a record leaves the app signed out. */
+  function setCacheData(): void {
+    const stored = getStorageSync(USER_KEY)
+    if (isRecord(stored)) userInfo.value = { ...stored } as UserInfo
+  }
+
+  /** Merges a whole or partial record (new values win) and stores the result. */
+  function setUserInfo(payload: UserInfo): void {
+    if (!isRecord(payload)) return
+    userInfo.value = { ...userInfo.value, ...payload }
+    setStorageSync(USER_KEY, userInfo.value)
+  }
+
+  /** A completed sign-in: the answer replaces the user whole, so no field of an earlier attempt survives. */
+  function replaceUserInfo(record: UserInfo): void {
+    if (!isRecord(record)) return
+    userInfo.value = { ...record }
+    setStorageSync(USER_KEY, userInfo.value)
+  }
+
+  function emptyUserInfo(): void {
+    userInfo.value = {}
+    removeStorageSync(USER_KEY)
+  }
+
+  function setCurrentAddress(place: CurrentAddress): void {
+    currentAddress.value = place
+  }
+
+  function setWebViewUrl(url: string): void {
+    webViewUrl.value = url
+  }
+
+  function setnoticeType(on: boolean): void {
+    noticeType.value = on
+  }
+
+  return {
+    userInfo,
+    chatScenesInfo,
+    currentAddress,
+    webViewUrl,
+    messageInfo,
+    noticeType,
+    isSignedIn,
+    setCacheData,
+    setUserInfo,
+    replaceUserInfo,
+    emptyUserInfo,
+    setCurrentAddress,
+    setWebViewUrl,
+    setnoticeType,
+    ...orderModule(),
+  }
 })
+
+export type RootStore = ReturnType<typeof useStore>
