@@ -1,0 +1,30 @@
+import type { MockState } from '../state'
+import { seedConf } from './conf'
+import { seedShops } from './shops'
+import { DEMO_UID, seedUsers } from './users'
+
+export * from './conf'
+export * from './shops'
+export * from './users'
+export { md5Hex } from './hash'
+
+/**
+ * A fixed session of the demo account, so tests and demos can start signed in without a sign-in call.
+ * Only the mock knows it; it survives `reset()`.
+ */
+export const SEED_TOKEN = 'seed-session-demo-10001'
+
+export function buildSeed(): MockState {
+  const users = seedUsers()
+  return {
+    users: new Map(users.map((u) => [u.info.uid, u])),
+    shops: new Map(seedShops().map((s) => [s.objId, s])),
+    tokens: new Map([[SEED_TOKEN, DEMO_UID]]),
+    seedTokens: new Set([SEED_TOKEN]),
+    smsCodes: new Map(),
+    conf: seedConf(),
+    chat: [],
+    files: new Map(),
+    nextId: 100001,
+  }
+}

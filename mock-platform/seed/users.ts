@@ -1,0 +1,96 @@
+import type { SignInInfoBO } from '../records'
+import type { MockUser } from '../state'
+import { md5Hex } from './hash'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = '123456'
+/** The mock's SMS code, whatever the purpose. */
+export const SMS_CODE = '123456'
+export const DEMO_UID = '10001'
+/** A second account, the counterpart of user-to-user chat. */
+export const SECOND_PHONE = '13900139000'
+export const SECOND_UID = '10002'
+
+function signInWeek(signed: number): SignInInfoBO[] {
+  const rewards = [5, 5, 10, '满30减3元', 15, 20, '满99减10元'] as const
+  return rewards.map((reward, i) => ({
+    day: i + 1,
+    isSignIn: i === signed,
+    flag: i < signed,
+    rewardType: typeof reward === 'number',
+    integral: typeof reward === 'number' ? reward : 0,
+    discountTitle: typeof reward === 'string' ? reward : '',
+  }))
+}
+
+export function seedUsers(): MockUser[] {
+  return [
+    {
+      info: {
+        thirdLoginSuccess: true,
+        uid: DEMO_UID,
+        userUid: DEMO_UID,
+        openId: '',
+        unionid: '',
+        wxSmallOpenId: '',
+        wxPublicOpenId: '',
+        iosUserId: '',
+        nickName: '演示用户',
+        headImg: '/mock-images/avatar/demo.svg',
+        sexBoy: true,
+        phone: DEMO_PHONE,
+        recommendPhone: SECOND_PHONE,
+        notice: '新人专享：首单立减10元，邀请好友再得积分',
+        memberRoleName: '黄金会员',
+        nextLevelRequireIntegral: 720,
+        integralCount: 1280,
+        messageNumTotal: 3,
+        waitPayCount: 1,
+        waitSendCount: 2,
+        waitReceiveCount: 1,
+        waitEvaluateCount: 3,
+        waitPayCountService: 1,
+        waitConnectCountService: 0,
+        servingCount: 1,
+        finishCountService: 4,
+        sysMsgNum: 2,
+        orderMsgNum: 1,
+        serviceIng: true,
+      },
+      passwordMd5: md5Hex(DEMO_PASSWORD),
+      wallet: { balance: '268.50', freeMoney: '200.00' },
+      signIn: { signInNum: 2, signInInfoBO: signInWeek(2) },
+      settle: { distribution: 1000, proxy: 1000 },
+    },
+    {
+      info: {
+        thirdLoginSuccess: true,
+        uid: SECOND_UID,
+        userUid: SECOND_UID,
+        nickName: '测试用户乙',
+        headImg: '/mock-images/avatar/second.svg',
+        sexBoy: false,
+        phone: SECOND_PHONE,
+        memberRoleName: '普通会员',
+        nextLevelRequireIntegral: 200,
+        integralCount: 0,
+        messageNumTotal: 0,
+        waitPayCount: 0,
+        waitSendCount: 0,
+        waitReceiveCount: 0,
+        waitEvaluateCount: 0,
+        waitPayCountService: 0,
+        waitConnectCountService: 0,
+        servingCount: 0,
+        finishCountService: 0,
+        sysMsgNum: 0,
+        orderMsgNum: 0,
+        serviceIng: false,
+      },
+      passwordMd5: md5Hex(DEMO_PASSWORD),
+      wallet: { balance: '0.00', freeMoney: '0.00' },
+      signIn: { signInNum: 0, signInInfoBO: signInWeek(0) },
+      settle: { distribution: 1000, proxy: 1000 },
+    },
+  ]
+}

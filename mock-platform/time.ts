@@ -1,0 +1,8 @@
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/** "2024-05-01 09:30:00", China time, as the platform writes times. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
