@@ -1,16 +1,27 @@
 import type { HistoryHost, HistoryState, RuntimeHost, SocketLike, SystemInfo } from './host'
 
+function ownState(state: unknown): HistoryState | null {
+  const idx = (state as Partial<HistoryState> | null)?.idx
+  return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? { idx } : null
+}
+
+// The hash stays percent-encoded: the runtime decodes query values once, and a second decoding
+// would turn a value such as "%2541" into "A".
+const currentHash = () => location.hash.replace(/^#/, '')
+
 function browserHistory(): HistoryHost {
   return {
     get hash() {
-      return decodeURI(location.hash.replace(/^#/, ''))
+      return currentHash()
+    },
+    get state() {
+      return ownState(history.state)
     },
     push: (hash, state) => history.pushState(state, '', `#${hash}`),
     replace: (hash, state) => history.replaceState(state, '', `#${hash}`),
     go: (delta) => history.go(delta),
     onPop(listener) {
-      const handler = (e: PopStateEvent) =>
-        listener(decodeURI(location.hash.replace(/^#/, '')), (e.state as HistoryState | null) ?? null)
+      const handler = (e: PopStateEvent) => listener(currentHash(), ownState(e.state))
       window.addEventListener('popstate', handler)
       return () => window.removeEventListener('popstate', handler)
     },

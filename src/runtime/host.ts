@@ -10,8 +10,10 @@ export interface HistoryState {
 }
 
 export interface HistoryHost {
-  /** The current location hash without the leading "#". */
+  /** The current location hash without the leading "#", still percent-encoded. */
   readonly hash: string
+  /** The state stored with the current entry (kept across a reload); null when it has none of ours. */
+  readonly state?: HistoryState | null
   push(hash: string, state: HistoryState): void
   replace(hash: string, state: HistoryState): void
   /** Like `history.go`: moves and later reports the move through `onPop`. */

@@ -3,3 +3,41 @@ export type * from './host'
 export { createMemoryHost, MemoryHistory, MemoryStorage } from './memory-host'
 export type { MemoryHost, MemoryHostOptions } from './memory-host'
 export { createBrowserHost } from './browser-host'
+
+export {
+  createRuntime,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  getOpenerEventChannel,
+} from './create-runtime'
+export type {
+  Runtime,
+  RuntimeOptions,
+  RuntimePage,
+  PageLoader,
+  NavigateToOptions,
+  NavigationError,
+} from './create-runtime'
+export { EventChannel } from './event-channel'
+export type { ChannelListener, ChannelListeners } from './event-channel'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPageScroll,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+  stopPullDownRefresh,
+} from './lifecycle'
+export type { LaunchOptions, PageScrollEvent } from './lifecycle'
+export type { PageInstance } from './page-stack'
+export type { PageQuery } from './page-url'
+export { default as PageStackView } from './PageStackView.vue'
+export * from './services'

@@ -15,6 +15,10 @@ export class MemoryHistory implements HistoryHost {
     return this.entries[this.index].hash
   }
 
+  get state(): HistoryState | null {
+    return this.entries[this.index].state
+  }
+
   push(hash: string, state: HistoryState): void {
     this.entries.splice(this.index + 1, Infinity, { hash, state })
     this.index += 1
