@@ -8,7 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_APP_ID?: string
   readonly VITE_SIGN_KEY?: string
   readonly VITE_UPLOAD_URL?: string
+  readonly VITE_APP_PLATFORM_ID?: string
 }
+
+/** Id of the running build, set by the build (see build/version-plugin.ts). */
+declare const __APP_BUILD__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -22,3 +22,5 @@ export const publicAppId: string = env.VITE_PUBLIC_APP_ID || 'wx-demo-public-app
 export const signKey: string = env.VITE_SIGN_KEY || DEV_SIGN_KEY
 /** Where picked images and files are uploaded; the answer carries the stored file's URL. */
 export const uploadUrl: string = env.VITE_UPLOAD_URL || `${origin()}/__mock/upload`
+/** The app's platform identifier (the manifest's app id). */
+export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'velmora-demo'

@@ -1,0 +1,162 @@
+/**
+ * The route table: every page the app can open. The runtime takes the paths in this order, the entry page
+ * first. Kept free of app imports so the build configuration can read it too.
+ */
+
+export type TitleTextStyle = 'white' | 'black'
+
+export interface RouteMeta {
+  /** The system back action on this page leaves the app. */
+  isQuit?: true
+}
+
+export interface RouteRow {
+  /** The route with a leading "/", as pages open it. */
+  path: string
+  meta: RouteMeta
+  title: string
+  titleTextStyle: TitleTextStyle
+}
+
+export const ENTRY_ROUTE = 'pagesTabbar/home'
+
+const W = 'white'
+
+// [route without "/", title, W when the status-bar text is white]
+type Row = readonly [string, string, typeof W?]
+
+const rows: readonly Row[] = [
+  [ENTRY_ROUTE, '首页', W],
+  // account and shell
+  ['pagesTabbar/my', '我的', W],
+  ['pages/my/my', '我的', W],
+  ['pages/user/login', '登录'],
+  ['pages/user/register', '注册'],
+  ['pages/user/forget', '忘记密码'],
+  ['pages/user/bindPhone', '绑定手机号'],
+  ['pages/user/protocol', '协议'],
+  ['pagesMy/my/setUp', '设置'],
+  ['pagesMy/my/editInfo', '个人信息'],
+  ['pagesMy/my/editPhone', '修改手机号'],
+  ['pagesMy/my/bindPhone', '绑定手机号'],
+  ['pagesMy/my/editPassword', '修改密码'],
+  ['pagesMy/my/feedback', '意见反馈'],
+  ['pagesMy/my/about', '关于我们'],
+  ['pagesMy/my/aboutIntroduction', '品牌介绍'],
+  // catalogue and shops
+  ['pagesTabbar/classify', '分类'],
+  ['pages/home/classify', '分类'],
+  ['pages/home/search', '搜索'],
+  ['pages/home/recommendGoodsList', '推荐列表'],
+  ['pages/home/fightList', '精品拼团'],
+  ['pages/home/spikeList', '限时秒杀'],
+  ['pages/home/webView', ''],
+  ['pages/home/shop/classifyGoodsList', '商品列表'],
+  ['pages/home/shop/goodsList', '商品列表'],
+  ['pages/home/shop/goodsDetail', '商品详情', W],
+  ['pages/home/shop/goodsDetail3d', '商品详情', W],
+  ['pages/home/shop/goodsPoster', '商品海报'],
+  ['pages/home/shop/comment', '商品评价'],
+  ['pages/home/shop/recommendList', '推荐商品'],
+  ['pages/home/shop/shop', '店铺', W],
+  ['pages/home/shop/shopInfo', '店铺印象'],
+  ['pages/home/shop/shopSearch', '店铺搜索'],
+  ['pages/news/newsList', '资讯列表'],
+  ['pages/news/newsDetails', '资讯详情'],
+  ['pages/mall/problem', ''],
+  ['pages/mall/replyProblem', ''],
+  ['pagesMy/my/collect', '我的收藏'],
+  // ordering, payment and service booking
+  ['pagesTabbar/shopCar', '购物车'],
+  ['pagesTabbar/visitingService', ''],
+  ['pages/shopCar/shopCar', '购物车'],
+  ['pages/shopCar/confirmOrder', '确认订单'],
+  ['pages/shopCar/confirmServeOrder', ''],
+  ['pages/shopCar/pay', '支付'],
+  ['pages/shopCar/paySuccess', '支付成功'],
+  ['pages/my/coupon', '优惠券'],
+  ['pages/my/useCouponDetails', '使用优惠券'],
+  ['pages/my/address/addressList', '收货地址列表'],
+  ['pages/my/address/addAddress', '添加收货地址'],
+  ['pages/my/address/addressSelect', '地址选择'],
+  ['pages/my/familyManagement/index', ''],
+  ['pages/my/familyManagement/time', ''],
+  ['pages/my/familyManagement/addFamily', ''],
+  ['pages/my/order/orderList', '我的订单'],
+  ['pages/my/order/orderDetail', '订单详情'],
+  ['pages/my/order/logistics', '查看物流'],
+  ['pages/my/order/receiptSuccess', '收货成功'],
+  ['pages/my/order/orderAssess', '订单评价'],
+  ['pages/my/order/refund', '申请退款'],
+  ['pages/my/order/afterSale', '申请售后'],
+  ['pages/my/order/orderLeaveWord', ''],
+  ['pages/my/order/serveOrderList', ''],
+  ['pages/my/order/serveOrderDetail', ''],
+  ['pages/my/order/serveAssess', ''],
+  ['pages/home/shop/serveDetail', ''],
+  ['pages/goodsList', ''],
+  // messaging
+  ['pagesTabbar/message', '消息'],
+  ['pages/message/message', '消息'],
+  ['pages/message/serviceChat', '客服消息'],
+  ['pages/message/systemMessages', '系统消息'],
+  ['pages/message/orderMessages', '订单消息'],
+  ['pages/message/messageDetails', '消息详情'],
+  // promotions, membership and earnings
+  ['pagesTabbar/recommend', ''],
+  ['pagesTabbar/confirmReceipt', ''],
+  ['pages/mall/entering', '商家入驻'],
+  ['pages/integral/integralMall', '积分商城'],
+  ['pages/integral/goodsDetail', '积分商品'],
+  ['pages/integral/confirmOrder', '确认订单'],
+  ['pages/integral/orderDetail', '订单详情'],
+  ['pages/bargain/bargainList', ''],
+  ['pages/bargain/myBargain', '我的砍价'],
+  ['pages/bargain/bargainInitiate', '邀请砍价'],
+  ['pagesMy/my/wallet/wallet', '我的钱包'],
+  ['pagesMy/my/wallet/drawing', '提现'],
+  ['pagesMy/my/wallet/incomeBill', '交易明细'],
+  ['pagesMy/my/wallet/profitBill', '提现明细'],
+  ['pagesMy/my/wallet/paymentMethod', '提现方式'],
+  ['pagesMy/my/wallet/alipayBind', '绑定支付宝'],
+  ['pagesMy/my/wallet/weChatBind', '绑定微信'],
+  ['pagesMy/my/wallet/cardBind', '绑定银行卡'],
+  ['pagesMy/my/wallet/verifyIdentidy', '验证身份'],
+  ['pagesMy/my/wallet/authentication', '身份认证'],
+  ['pagesMy/my/distribution/extendCenter', '推广中心'],
+  ['pagesMy/my/distribution/team', '我的团队'],
+  ['pagesMy/my/distribution/saleOrder', '分销订单'],
+  ['pagesMy/my/distribution/productsFeatured', '商品推荐'],
+  ['pagesMy/my/distribution/shopFeatured', '店铺推荐'],
+  ['pagesMy/my/distribution/scanCode', '推广二维码'],
+  ['pagesMy/my/character/operationEntering', '代理商入驻'],
+  ['pagesMy/my/character/partnerEntering', '股东入驻'],
+  ['pagesMy/my/vip/vip', 'vip'],
+  ['pagesMy/my/vip/recharge', '充值'],
+  ['pagesMy/my/vip/lottery', '抽奖'],
+  ['pagesMy/my/vip/lotteryRecord', '中奖记录'],
+  ['pagesMy/my/vip/receiveAward', '领奖信息'],
+  ['pagesMy/my/farmGame/farm', '农场'],
+]
+
+export const routes: readonly RouteRow[] = rows.map(([route, title, style]) => ({
+  path: `/${route}`,
+  meta: route === ENTRY_ROUTE ? { isQuit: true } : {},
+  title,
+  titleTextStyle: style ?? 'black',
+}))
+
+/** The five pages of the app's own tab bar, in bar order. */
+export const TAB_ROUTES = [
+  'pagesTabbar/home',
+  'pagesTabbar/classify',
+  'pagesTabbar/visitingService',
+  'pagesTabbar/shopCar',
+  'pagesTabbar/my',
+] as const
+
+/** The table row of a route given with or without its leading "/" (query ignored). */
+export function routeRow(route: string): RouteRow | undefined {
+  const path = `/${route.replace(/^\//, '').split('?')[0]}`
+  return routes.find((row) => row.path === path)
+}
