@@ -26,3 +26,37 @@ describe('mountApp', () => {
     expect(t.stack()).toEqual(['pagesTabbar/home'])
   })
 })
+
+describe('launch on the mock platform', () => {
+  it('with a stored signed-in user opens the chat socket before the update check', async () => {
+    const calls: string[] = []
+    const { createMockTransport } = await import('./mock')
+    const transport = createMockTransport()
+    const t = await mountApp({
+      signedIn: true,
+      createSocket: (url) => {
+        calls.push('socket')
+        return transport.createSocket(url)
+      },
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).includes('version.json')) calls.push('update check')
+        return transport.fetch(input, init)
+      }) as typeof fetch,
+    })
+    expect(calls).toEqual(['socket', 'update check'])
+    expect(t.store.userInfo.token).toBeTruthy()
+  })
+
+  it('without a token opens no socket', async () => {
+    const t = await mountApp({ storage: { userInfo: { nickName: '访客' } } })
+    expect(t.server.sockets).toHaveLength(0)
+    expect(t.store.userInfo.nickName).toBe('访客')
+  })
+
+  it('signed in, the socket reaches the mock with the demo session', async () => {
+    const t = await mountApp({ signedIn: true })
+    await t.flush()
+    expect(t.server.sockets).toHaveLength(1)
+    expect(t.server.sockets[0].readyState).toBe(1)
+  })
+})

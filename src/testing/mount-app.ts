@@ -2,18 +2,46 @@ import { createVelmoraApp } from '@/app'
 import type { VelmoraApp } from '@/app'
 import { createHarness, mountPoint, prepareHost } from './harness'
 import type { MountOptions, TestApp } from './harness'
+import { createMockTransport, demoUserInfo, type MockTestServer } from './mock'
+
+export interface AppMountOptions extends MountOptions {
+  /** Starts with the demo account signed in (its record in storage "userInfo", as after a sign-in). */
+  signedIn?: boolean
+}
 
 export interface MountedApp extends TestApp {
   store: VelmoraApp['store']
+  /** The mock platform behind the app: request log, per-test answers, socket pushes. */
+  server: MockTestServer
 }
 
-/** The whole app, started as `main.ts` starts it, on a memory host. */
-export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
-  const { host, ownTimers } = prepareHost(options)
+/**
+ * The whole app, started as `main.ts` starts it, on a memory host whose requests and chat socket go to
+ * an in-process mock platform (unless the test brings its own `fetch` / `createSocket`).
+ */
+export async function mountApp(options: AppMountOptions = {}): Promise<MountedApp> {
+  const { signedIn, ...rest } = options
+  const transport = createMockTransport()
+  const server = transport.server
+  const storage = signedIn ? { userInfo: demoUserInfo(server.platform), ...rest.storage } : rest.storage
+  const { host, ownTimers } = prepareHost({
+    fetch: transport.fetch,
+    createSocket: (url) => transport.createSocket(url),
+    ...rest,
+    storage,
+  })
   const velmora = createVelmoraApp({ host })
   const el = mountPoint()
   const harness = createHarness({ host, runtime: velmora.runtime, app: velmora.app, el, ownTimers })
+  const unmount = harness.unmount
   await velmora.mount(el)
   await harness.flush()
-  return Object.assign(harness, { store: velmora.store })
+  return Object.assign(harness, {
+    store: velmora.store,
+    server,
+    unmount() {
+      unmount()
+      server.platform.dispose()
+    },
+  })
 }
