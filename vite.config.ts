@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './build/postcss-rpx'
 import { versionPlugin } from './build/version-plugin'
+import { iconFontPlugin } from './build/icon-font-plugin'
 import { mockPlatformPlugin } from './mock-platform/vite-plugin'
 
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     mockPlatformPlugin(),
     versionPlugin(),
+    iconFontPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
