@@ -1,5 +1,5 @@
 /** Start-up: everything the app needs before its first page, in order, over a given runtime host. */
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createRequestPermissionListener, createRuntime, setDefaultPreviewActions, type Runtime, type RuntimeHost } from '@/runtime'
 import { $base } from '@/config/base'
@@ -12,7 +12,6 @@ import { pageHelpers, saveImageActions } from '@/common/page-helpers'
 import { $toNum } from '@/common/to-num'
 import NavBar from '@/components/common/nav-bar.vue'
 import PublicModule from '@/components/common/public-module.vue'
-import PagedList from '@/components/common/paged-list.vue'
 import App from './App.vue'
 
 type Store = ReturnType<typeof useStore>
@@ -58,7 +57,8 @@ export function createVelmoraApp({ host }: { host: RuntimeHost }): VelmoraApp {
   // 2. Global components.
   app.component('NavBar', NavBar)
   app.component('PublicModule', PublicModule)
-  app.component('PagedList', PagedList)
+  // Only list pages draw it: its controls load with the first of them, not with the first screen.
+  app.component('PagedList', defineAsyncComponent(() => import('@/components/common/paged-list.vue')))
   // 3. Navigation and page helpers.
   Object.assign(globals, { ...navigation, ...pageHelpers, $toNum })
   // 4. The permission listener, once, for the life of the app.
