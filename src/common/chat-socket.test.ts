@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHost, type SocketLike } from '@/runtime'
+import { createMemoryHost } from '@/runtime'
+import { FakeSocket } from '@/testing/fake-socket'
 import { setActiveHost } from '@/runtime/current'
 import { useStore } from '@/store'
 import { createMockTransport } from '@/testing/mock'
@@ -11,40 +12,6 @@ const post = vi.hoisted(() => vi.fn())
 vi.mock('@/common/request/http', () => ({ $http: { post } }))
 vi.mock('@/config/base', () => ({ $base: { socketUrl: 'wss://im.test/norvale_ruoyi/' } }))
 
-class FakeSocket implements SocketLike {
-  readyState = 0
-  closedByClient = false
-  sent: unknown[] = []
-  onopen: SocketLike['onopen'] = null
-  onmessage: SocketLike['onmessage'] = null
-  onclose: SocketLike['onclose'] = null
-  onerror: SocketLike['onerror'] = null
-  constructor(readonly url: string) {}
-  send(data: string): void {
-    this.sent.push(JSON.parse(data))
-  }
-  close(code = 1000): void {
-    if (this.readyState >= 2) return
-    this.closedByClient = true
-    // As in a browser, the close is told later; frames may still arrive meanwhile.
-    this.readyState = 2
-    queueMicrotask(() => {
-      this.readyState = 3
-      this.onclose?.({ code, reason: '' })
-    })
-  }
-  accept(): void {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  push(message: unknown): void {
-    this.onmessage?.({ data: JSON.stringify(message) })
-  }
-  drop(): void {
-    this.readyState = 3
-    this.onclose?.({ code: 1006, reason: '' })
-  }
-}
 
 let sockets: FakeSocket[]
 const last = () => sockets[sockets.length - 1]
