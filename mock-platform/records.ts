@@ -1,6 +1,6 @@
 /** The records the mock answers with are the app's own record types, so the two cannot drift. */
 export type { UserInfo as UserRecord } from '../src/api/types/user'
 export type { ChatMessage, ChatSegment } from '../src/api/types/im'
-export type { AboubUs, OpenConf } from '../src/api/types/open'
+export type { AboubUs, OpenConf, RegionItem } from '../src/api/types/open'
 export type { ShareInfo } from '../src/api/types/common'
-export type { BalanceInfo, SettleTatus, SignInInfoBO, SignInList } from '../src/api/types/account'
+export type { BalanceInfo, FeedbackData, SettleTatus, SignInInfoBO, SignInList } from '../src/api/types/account'

@@ -1,13 +1,18 @@
-import type { BalanceInfo, ChatMessage, OpenConf, SettleTatus, SignInList, UserRecord } from './records'
+import type { BalanceInfo, ChatMessage, FeedbackData, OpenConf, SettleTatus, SignInList, UserRecord } from './records'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
 export interface MockUser {
-  info: UserRecord & { uid: string; phone: string }
-  /** MD5 hex digest of the password, as the app sends it. */
+  /** No `phone` on an outside sign-in that has not bound one yet. */
+  info: UserRecord & { uid: string }
+  /** MD5 hex digest of the password, as the app sends it; empty for an account that never set one. */
   passwordMd5: string
   wallet: BalanceInfo
   signIn: SignInList
   settle: SettleTatus
+  /** China date ("2025-03-01") of the last clock-in; the next day becomes signable on a later date. */
+  signedOn?: string
+  /** When the current phone was last proven for a phone change. */
+  oldPhoneProvenAt?: number
 }
 
 export interface MockShop {
@@ -33,6 +38,19 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
+/** An SMS code sent to a phone for one purpose. */
+export interface SentSmsCode {
+  code: string
+  type: number
+  at: number
+}
+
+export type StoredFeedback = FeedbackData & {
+  /** The sender, when the request carried a live token. */
+  uid?: string
+  at: number
+}
+
 export interface MockState {
   /** By uid. */
   users: Map<string, MockUser>
@@ -41,17 +59,21 @@ export interface MockState {
   tokens: Map<string, string>
   /** Tokens present in the seed; they survive a reset. */
   seedTokens: Set<string>
-  /** Phone → the last SMS code sent to it. */
-  smsCodes: Map<string, { code: string; type: number; at: number }>
+  /** Phone → the latest code sent to it for each purpose. */
+  smsCodes: Map<string, SentSmsCode[]>
   conf: OpenConf
   chat: StoredChatMessage[]
   /** Uploaded files by id. */
   files: Map<string, StoredFile>
+  feedback: StoredFeedback[]
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
 }
 
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
 export function userByPhone(state: MockState, phone: string): MockUser | undefined {
+  if (!phone) return undefined
   for (const user of state.users.values()) if (user.info.phone === phone) return user
   return undefined
 }
@@ -63,4 +85,33 @@ export function userByToken(state: MockState, token: string | undefined): MockUs
 
 export function takeId(state: MockState): number {
   return state.nextId++
+}
+
+/** The record an answer carries: a copy of `info`, with a session token when given. Never the password. */
+export function userRecord(user: MockUser, token?: string): UserRecord {
+  const record: UserRecord = structuredClone(user.info)
+  return token ? { ...record, token } : record
+}
+
+/** Ends every session of `uid`, or only `token`. The seed session comes back with a reset. */
+export function revokeTokens(state: MockState, uid: string, token?: string): void {
+  for (const [t, owner] of [...state.tokens]) if (owner === uid && (token === undefined || t === token)) state.tokens.delete(t)
+}
+
+export function rememberSmsCode(state: MockState, phone: string, sent: SentSmsCode): void {
+  const others = (state.smsCodes.get(phone) ?? []).filter((c) => c.type !== sent.type)
+  state.smsCodes.set(phone, [...others, sent])
+}
+
+/** Whether `code` was sent to `phone` for purpose `type` within the last five minutes and is still unused. */
+export function smsCodeValid(state: MockState, phone: string, type: number, code: string, now: number): boolean {
+  const sent = state.smsCodes.get(phone)?.find((c) => c.type === type)
+  return !!sent && !!code && sent.code === code && now - sent.at >= 0 && now - sent.at <= SMS_CODE_TTL_MS
+}
+
+/** A code is good for one successful use. */
+export function spendSmsCode(state: MockState, phone: string, type: number): void {
+  const left = (state.smsCodes.get(phone) ?? []).filter((c) => c.type !== type)
+  if (left.length) state.smsCodes.set(phone, left)
+  else state.smsCodes.delete(phone)
 }

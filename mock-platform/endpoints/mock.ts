@@ -61,6 +61,14 @@ export function registerMock(api: MockApi, platform: MockPlatform): void {
     return platform.faults.list()
   })
 
+  // Stands in for WeChat: a new identity each time, so each authorisation is a first outside sign-in.
+  const wxAuthorize = () => {
+    const id = [...globalThis.crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('')
+    return { openid: `oMock-${id}`, unionid: `uMock-${id}` }
+  }
+  api.route('GET', '__mock/wx/authorize', wxAuthorize)
+  api.route('POST', '__mock/wx/authorize', wxAuthorize)
+
   api.route('POST', '__mock/reset', () => {
     platform.reset()
     return null

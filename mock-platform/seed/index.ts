@@ -6,6 +6,9 @@ import { DEMO_UID, seedUsers } from './users'
 export * from './conf'
 export * from './shops'
 export * from './users'
+export * from './sign-in'
+export { AGREEMENT_TEXTS } from './agreements'
+export { REGIONS } from './regions'
 export { md5Hex } from './hash'
 
 /**
@@ -25,6 +28,7 @@ export function buildSeed(): MockState {
     conf: seedConf(),
     chat: [],
     files: new Map(),
+    feedback: [],
     nextId: 100001,
   }
 }

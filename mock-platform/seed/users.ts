@@ -1,6 +1,7 @@
-import type { SignInInfoBO } from '../records'
+import type { UserRecord } from '../records'
 import type { MockUser } from '../state'
 import { md5Hex } from './hash'
+import { signInWeek } from './sign-in'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
@@ -10,17 +11,41 @@ export const DEMO_UID = '10001'
 /** A second account, the counterpart of user-to-user chat. */
 export const SECOND_PHONE = '13900139000'
 export const SECOND_UID = '10002'
+/** A WeChat identity already bound to the second account (a WeChat sign-in with it completes at once). */
+export const SECOND_WX_OPENID = 'oMock-second-10002'
+export const SECOND_WX_UNIONID = 'uMock-second-10002'
+export const DEFAULT_AVATAR = '/mock-images/avatar/default.svg'
 
-function signInWeek(signed: number): SignInInfoBO[] {
-  const rewards = [5, 5, 10, '满30减3元', 15, 20, '满99减10元'] as const
-  return rewards.map((reward, i) => ({
-    day: i + 1,
-    isSignIn: i === signed,
-    flag: i < signed,
-    rewardType: typeof reward === 'number',
-    integral: typeof reward === 'number' ? reward : 0,
-    discountTitle: typeof reward === 'string' ? reward : '',
-  }))
+/** A new account as registration or a first outside sign-in creates it: nothing earned, nothing ordered. */
+export function newUser(uid: string, info: Omit<UserRecord, 'uid' | 'userUid'>, passwordMd5 = ''): MockUser {
+  return {
+    info: {
+      uid,
+      userUid: uid,
+      headImg: DEFAULT_AVATAR,
+      sexBoy: true,
+      memberRoleName: '普通会员',
+      nextLevelRequireIntegral: 200,
+      integralCount: 0,
+      messageNumTotal: 0,
+      waitPayCount: 0,
+      waitSendCount: 0,
+      waitReceiveCount: 0,
+      waitEvaluateCount: 0,
+      waitPayCountService: 0,
+      waitConnectCountService: 0,
+      servingCount: 0,
+      finishCountService: 0,
+      sysMsgNum: 0,
+      orderMsgNum: 0,
+      serviceIng: false,
+      ...info,
+    },
+    passwordMd5,
+    wallet: { balance: '0.00', freeMoney: '0.00' },
+    signIn: signInWeek(0),
+    settle: { distribution: 1000, proxy: 1000 },
+  }
 }
 
 export function seedUsers(): MockUser[] {
@@ -59,7 +84,7 @@ export function seedUsers(): MockUser[] {
       },
       passwordMd5: md5Hex(DEMO_PASSWORD),
       wallet: { balance: '268.50', freeMoney: '200.00' },
-      signIn: { signInNum: 2, signInInfoBO: signInWeek(2) },
+      signIn: signInWeek(2),
       settle: { distribution: 1000, proxy: 1000 },
     },
     {
@@ -67,6 +92,8 @@ export function seedUsers(): MockUser[] {
         thirdLoginSuccess: true,
         uid: SECOND_UID,
         userUid: SECOND_UID,
+        openId: SECOND_WX_OPENID,
+        unionid: SECOND_WX_UNIONID,
         nickName: '测试用户乙',
         headImg: '/mock-images/avatar/second.svg',
         sexBoy: false,
@@ -89,7 +116,7 @@ export function seedUsers(): MockUser[] {
       },
       passwordMd5: md5Hex(DEMO_PASSWORD),
       wallet: { balance: '0.00', freeMoney: '0.00' },
-      signIn: { signInNum: 0, signInInfoBO: signInWeek(0) },
+      signIn: signInWeek(0),
       settle: { distribution: 1000, proxy: 1000 },
     },
   ]
