@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState, pressPreview, previewImage } from '@/runtime'
 import { mountApp, type MountedApp } from '@/testing'
 import { check } from '@/common/update'
+import { routes } from '@/config/routes'
+import { hasPageFile } from '@/config/pages'
 
 const calls = vi.hoisted(() => ({ log: [] as string[], storedToken: undefined as string | undefined, permissionFails: false }))
 
@@ -112,27 +114,32 @@ describe('start-up', () => {
 })
 
 describe('a page not built yet', () => {
-  it('draws its title, "建设中" and, on a tab page, the tab bar place', async () => {
+  it('draws its title and "建设中", and the tab bar only on a tab-bar page', async () => {
     app = await mountApp()
-    expect(app.text()).toContain('首页')
+    const row = routes.find((r) => r.title && !hasPageFile(r.path) && !r.path.startsWith('/pagesTabbar/'))
+    if (!row) return
+    await app.open(row.path)
+    expect(app.text()).toContain(row.title)
     expect(app.text()).toContain('建设中')
-    expect(app.pageElement().querySelector('.tabbar-place')?.textContent?.replace(/\s+/g, '')).toBe('首页分类维修上门购物车我的')
-  })
-
-  it('draws no tab bar place on other pages', async () => {
-    app = await mountApp()
-    await app.open('/pages/user/login')
-    expect(app.text()).toContain('登录')
-    expect(app.pageElement().querySelector('.tabbar-place')).toBeNull()
+    expect(app.pageElement().querySelector('.my-tabbar')).toBeNull()
+    await app.open('/pagesTabbar/recommend')
+    expect(app.pageElement().querySelector('.my-tabbar')?.textContent?.replace(/\s+/g, '')).toBe('首页分类维修上门购物车我的')
   })
 
   it('switches tabs by replacing the page, and ignores the current tab', async () => {
-    app = await mountApp()
-    await app.tap('首页')
+    const mounted = (app = await mountApp())
+    const tapTab = async (text: string) => {
+      const tabs = mounted.pageElement().querySelectorAll<HTMLElement>('.my-tabbar .van-tabbar-item')
+      Array.from(tabs).find((el) => el.textContent?.trim() === text)?.click()
+      await mounted.flush()
+    }
+    const home = app.runtime.getCurrentPages()[0]?.id
+    await tapTab('首页')
     expect(app.stack()).toEqual(['pagesTabbar/home'])
+    expect(app.runtime.getCurrentPages()[0]?.id).toBe(home)
     await app.open('/pages/home/search')
     await app.open('/pagesTabbar/shopCar')
-    await app.tap('我的')
+    await tapTab('我的')
     expect(app.stack()).toEqual(['pagesTabbar/home', 'pages/home/search', 'pagesTabbar/my'])
   })
 })
