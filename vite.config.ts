@@ -4,10 +4,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import postcssRpx from './build/postcss-rpx'
-import { versionPlugin } from './build/version-plugin'
-import { iconFontPlugin } from './build/icon-font-plugin'
-import { mockPlatformPlugin } from './mock-platform/vite-plugin'
+import postcssRpx from './build/postcss-rpx.ts'
+import { versionPlugin } from './build/version-plugin.ts'
+import { iconFontPlugin } from './build/icon-font-plugin.ts'
+import { mockPlatformPlugin } from './mock-platform/vite-plugin.ts'
 
 export default defineConfig({
   plugins: [

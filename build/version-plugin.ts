@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { manifest } from '../src/config/app-config'
+import { manifest } from '../src/config/app-config.ts'
 
 export interface VersionRecord {
   build: string

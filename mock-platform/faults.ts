@@ -1,4 +1,4 @@
-import { SOCKET_KEY, endpointKey } from './paths'
+import { SOCKET_KEY, endpointKey } from './paths.ts'
 
 export interface Fault {
   /** Answer with this message in a failure envelope (code `code`, else 500). */

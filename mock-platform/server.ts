@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { API_PREFIX, IMAGE_PREFIX, MOCK_PREFIX, SOCKET_PREFIX } from './paths'
-import { createMockPlatform, type MockPlatform, type MockPlatformOptions } from './platform'
-import { MAX_UPLOAD_BYTES } from './endpoints/mock'
+import { API_PREFIX, IMAGE_PREFIX, MOCK_PREFIX, SOCKET_PREFIX } from './paths.ts'
+import { createMockPlatform, type MockPlatform, type MockPlatformOptions } from './platform.ts'
+import { MAX_UPLOAD_BYTES } from './endpoints/mock.ts'
 
 const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
 const PREFIXES = [API_PREFIX, MOCK_PREFIX, IMAGE_PREFIX]

@@ -1,5 +1,5 @@
-import { signData } from '../src/common/request/signing'
-import { MSG } from './reply'
+import { signData } from '../src/common/request/signing.ts'
+import { MSG } from './reply.ts'
 
 export const MAX_CLOCK_SKEW_MS = 5 * 60 * 1000
 export const REPLAY_MEMORY_MS = 10 * 60 * 1000

@@ -1,4 +1,4 @@
-import { SOCKET_PREFIX } from './paths'
+import { SOCKET_PREFIX } from './paths.ts'
 
 /** The far end of one chat socket, whatever carries it (a `ws` socket or an in-process test socket). */
 export interface SocketPeer {

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http'
 import type { Plugin } from 'vite'
-import { createMockPlatform, type MockPlatform } from './platform'
-import { attachChatSockets, createMockMiddleware } from './server'
+import { createMockPlatform, type MockPlatform } from './platform.ts'
+import { attachChatSockets, createMockMiddleware } from './server.ts'
 
 interface MountableServer {
   middlewares: { use(fn: ReturnType<typeof createMockMiddleware>): unknown }

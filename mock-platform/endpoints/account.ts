@@ -1,8 +1,8 @@
-import { SMS_PURPOSE } from '../../src/api/types/account'
+import { SMS_PURPOSE } from '../../src/api/types/account.ts'
 import type { MockApi } from '../api'
 import type { UserRecord } from '../records'
-import { refuse } from '../reply'
-import { AGREEMENT_TEXTS, REGIONS, SMS_CODE, newUser } from '../seed'
+import { refuse } from '../reply.ts'
+import { AGREEMENT_TEXTS, REGIONS, SMS_CODE, newUser } from '../seed/index.ts'
 import type { SocketHub } from '../sockets'
 import {
   type MockState,
@@ -14,8 +14,8 @@ import {
   takeId,
   userByPhone,
   userRecord,
-} from '../state'
-import { codeOf, digestOf, phoneOf, text } from './input'
+} from '../state.ts'
+import { codeOf, digestOf, phoneOf, text } from './input.ts'
 
 const PURPOSES = new Set<number>(Object.values(SMS_PURPOSE))
 const OUTSIDE_IDS = ['iosUserId', 'openId', 'wxSmallOpenId', 'wxPublicOpenId', 'unionid'] as const

@@ -1,8 +1,8 @@
 import type { MockApi } from '../api'
 import type { ChatMessage, ChatSegment } from '../records'
-import { refuse } from '../reply'
-import { type MockShop, type MockUser, takeId } from '../state'
-import { formatTime } from '../time'
+import { refuse } from '../reply.ts'
+import { type MockShop, type MockUser, takeId } from '../state.ts'
+import { formatTime } from '../time.ts'
 
 const MAX_SEGMENTS = 50
 const MAX_TEXT = 2000

@@ -1,12 +1,12 @@
 import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
-import { registerAccount } from './account'
-import { registerIm } from './im'
-import { registerMime } from './mime'
-import { registerMock } from './mock'
-import { registerOpen } from './open'
-import { registerRecommend } from './recommend'
-import { registerSignIn } from './sign-in'
+import { registerAccount } from './account.ts'
+import { registerIm } from './im.ts'
+import { registerMime } from './mime.ts'
+import { registerMock } from './mock.ts'
+import { registerOpen } from './open.ts'
+import { registerRecommend } from './recommend.ts'
+import { registerSignIn } from './sign-in.ts'
 
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
 export function registerEndpoints(api: MockApi, platform: MockPlatform): void {

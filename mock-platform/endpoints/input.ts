@@ -1,6 +1,6 @@
 /** Reading the account endpoints' request fields, which arrive as JSON values or, for a GET, as query text. */
 import type { RequestContext } from '../router'
-import { refuse } from '../reply'
+import { refuse } from '../reply.ts'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const MD5_PATTERN = /^[0-9a-f]{32}$/

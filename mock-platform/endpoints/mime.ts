@@ -1,9 +1,9 @@
-import { SMS_PURPOSE } from '../../src/api/types/account'
+import { SMS_PURPOSE } from '../../src/api/types/account.ts'
 import type { MockApi } from '../api'
-import { refuse } from '../reply'
+import { refuse } from '../reply.ts'
 import type { SocketHub } from '../sockets'
-import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } from '../state'
-import { bearerToken, codeOf, digestOf, phoneOf, text } from './input'
+import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } from '../state.ts'
+import { bearerToken, codeOf, digestOf, phoneOf, text } from './input.ts'
 
 /** How long a proven current phone allows setting a new one. */
 export const OLD_PHONE_PROOF_MS = 10 * 60 * 1000

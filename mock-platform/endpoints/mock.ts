@@ -1,8 +1,8 @@
 import type { MockApi } from '../api'
-import { parseFault } from '../faults'
+import { parseFault } from '../faults.ts'
 import type { MockPlatform, MockResponse } from '../platform'
-import { MSG, fail } from '../reply'
-import { type MockState, takeId, userByPhone } from '../state'
+import { MSG, fail } from '../reply.ts'
+import { type MockState, takeId, userByPhone } from '../state.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

@@ -1,8 +1,8 @@
 import type { MockApi } from '../api'
-import { refuse } from '../reply'
-import { signInWeek } from '../seed/sign-in'
+import { refuse } from '../reply.ts'
+import { signInWeek } from '../seed/sign-in.ts'
 import type { MockUser } from '../state'
-import { formatTime } from '../time'
+import { formatTime } from '../time.ts'
 
 const chinaDate = (ms: number) => formatTime(ms).slice(0, 10)
 

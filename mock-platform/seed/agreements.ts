@@ -1,4 +1,4 @@
-import { AGREEMENT_TITLES, type AgreementType } from '../../src/api/types/open'
+import { AGREEMENT_TITLES, type AgreementType } from '../../src/api/types/open.ts'
 
 const doc = (type: AgreementType, paragraphs: string[]) =>
   `<h3>${AGREEMENT_TITLES[type]}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')

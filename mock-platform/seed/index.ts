@@ -1,15 +1,15 @@
 import type { MockState } from '../state'
-import { seedConf } from './conf'
-import { seedShops } from './shops'
-import { DEMO_UID, seedUsers } from './users'
+import { seedConf } from './conf.ts'
+import { seedShops } from './shops.ts'
+import { DEMO_UID, seedUsers } from './users.ts'
 
-export * from './conf'
-export * from './shops'
-export * from './users'
-export * from './sign-in'
-export { AGREEMENT_TEXTS } from './agreements'
-export { REGIONS } from './regions'
-export { md5Hex } from './hash'
+export * from './conf.ts'
+export * from './shops.ts'
+export * from './users.ts'
+export * from './sign-in.ts'
+export { AGREEMENT_TEXTS } from './agreements.ts'
+export { REGIONS } from './regions.ts'
+export { md5Hex } from './hash.ts'
 
 /**
  * A fixed session of the demo account, so tests and demos can start signed in without a sign-in call.

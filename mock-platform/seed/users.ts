@@ -1,7 +1,7 @@
 import type { UserRecord } from '../records'
 import type { MockUser } from '../state'
-import { md5Hex } from './hash'
-import { signInWeek } from './sign-in'
+import { md5Hex } from './hash.ts'
+import { signInWeek } from './sign-in.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'

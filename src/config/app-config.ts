@@ -2,7 +2,7 @@
  * What the app is configured with before any page runs: the configuration handed to the runtime and the
  * manifest's facts. Only relative, import-free modules here: the build configuration reads this file.
  */
-import { ENTRY_ROUTE, routes } from './routes'
+import { ENTRY_ROUTE, routes } from './routes.ts'
 
 const pagePaths = routes.map((row) => row.path.slice(1))
 
