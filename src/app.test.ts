@@ -13,11 +13,13 @@ vi.mock('@/store', async () => {
   return {
     useStore: defineStore('root', () => {
       const userInfo = ref<{ token?: string }>({})
+      // Read by the sign-in gate on the user centre.
+      const chatScenesInfo = ref({})
       function setCacheData(): void {
         calls.log.push('setCacheData')
         userInfo.value = calls.storedToken ? { token: calls.storedToken } : {}
       }
-      return { userInfo, setCacheData }
+      return { userInfo, chatScenesInfo, setCacheData }
     }),
   }
 })
