@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY?: string
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_APP_PLATFORM_ID?: string
+  readonly VITE_WECHAT_MODE?: string
 }
 
 /** Id of the running build, set by the build (see build/version-plugin.ts). */

@@ -24,3 +24,7 @@ export const signKey: string = env.VITE_SIGN_KEY || DEV_SIGN_KEY
 export const uploadUrl: string = env.VITE_UPLOAD_URL || `${origin()}/__mock/upload`
 /** The app's platform identifier (the manifest's app id). */
 export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'velmora-demo'
+/** WeChat sign-in: "demo" takes test identities from the mock platform, "off" has no WeChat (a plain browser). */
+export const wechatMode: 'demo' | 'off' = env.VITE_WECHAT_MODE === 'off' ? 'off' : 'demo'
+/** Where the demo WeChat sign-in gets its test identities. */
+export const wechatDemoUrl = `${origin()}/__mock/wx/authorize`
