@@ -17,8 +17,9 @@ const jsonOut = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One mock platform serves every test and each test starts from its seed, so they run one at a time.
+  fullyParallel: false,
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: jsonOut ? [['list'], ['json', { outputFile: jsonOut }]] : [['list']],
   use: {
