@@ -138,12 +138,12 @@ describe('sign-out', () => {
     expect(t.server.sockets).toHaveLength(1)
   })
 
-  it('does not replace whatever page is on top when settings was left during the toast', async () => {
+  it('still opens the sign-in page when settings was left during the toast', async () => {
     const t = await openSettings()
     await t.tap('退出登录')
     await t.back()
     await t.advance(3000)
-    expect(t.stack()).toEqual(['pagesTabbar/home'])
+    expect(t.stack()).toEqual(['pages/user/login'])
   })
 
   it('keeps the user signed in on settings when the server refuses', async () => {
