@@ -123,7 +123,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const move = sync.classify(state, stack.depth)
     if (move.kind === 'same') return
     if (move.kind === 'back') {
-      stack.back(move.delta)
+      // The entry page leaves the app on the system back, also where a tab switch left it above others.
+      if (isQuit(stack.top)) sync.exit()
+      else stack.back(move.delta)
       return
     }
     const found = parsePageUrl(hash)

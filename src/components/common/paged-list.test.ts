@@ -129,6 +129,15 @@ describe('paged-list', () => {
     expect(l.list().props('immediateCheck')).toBe(false)
   })
 
+  it('goes on paging after a first page the page loaded itself', async () => {
+    const l = mountList({ autoLoad: false })
+    l.controller().finish(15, 3)
+    await l.w.vm.$nextTick()
+    expect(l.list().props('finished')).toBe(false)
+    await l.reachEnd()
+    expect(l.pagesAsked()).toEqual([2])
+  })
+
   it.each([
     [{ refreshEnabled: false }, true, false],
     [{ loadEnabled: false }, false, true],
