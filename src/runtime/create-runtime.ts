@@ -123,9 +123,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     const move = sync.classify(state, stack.depth)
     if (move.kind === 'same') return
     if (move.kind === 'back') {
-      // The entry page leaves the app on the system back, also where a tab switch left it above others.
-      if (isQuit(stack.top)) sync.exit()
-      else stack.back(move.delta)
+      // Only the bottom entry page leaves the app: a home page a tab switch put above others goes back
+      // to the page below, like any page.
+      stack.back(move.delta)
       return
     }
     const found = parsePageUrl(hash)

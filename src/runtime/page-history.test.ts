@@ -112,17 +112,6 @@ describe('URL hash and the page on top', () => {
     expect(hooks.take()).toEqual([])
   })
 
-  it('leaves the app on the system back from the entry page even when pages lie below it', async () => {
-    const { t, hooks, history } = await start()
-    await t.open('/pages/a')
-    await t.open('/pages/home', 'redirectTo')
-    hooks.take()
-    await t.back()
-    expect(history.exited).toBe(true)
-    expect(t.stack()).toEqual(['pages/home', 'pages/home'])
-    expect(hooks.take()).toEqual([])
-  })
-
   it('re-opens a page the browser goes forward to, or one typed into the address bar', async () => {
     const { t, history } = await start()
     await t.open('/pages/a')
