@@ -59,11 +59,11 @@ describe('device facts', () => {
 
 describe('openLocation', () => {
   it('opens a map link with the coordinates and the encoded label', async () => {
-    await openLocation({ longitude: '120.15507', latitude: 30.274084, address: '杭州市 西湖区&q=1' })
-    const url = new URL(host.openedUrls[0])
-    expect(url.searchParams.get('position')).toBe('120.15507,30.274084')
-    expect(url.searchParams.get('name')).toBe('杭州市 西湖区&q=1')
-    expect([...url.searchParams.keys()].filter((k) => k === 'q')).toEqual([])
+    await openLocation({ longitude: '120.15507', latitude: 30.274084, address: '杭州市 西湖区(东)&q=1' })
+    const [url] = host.openedUrls
+    const match = /^geo:30\.274084,120\.15507\?q=30\.274084,120\.15507\(([^()&=]*)\)$/.exec(url)
+    expect(match).not.toBeNull()
+    expect(decodeURIComponent(match![1])).toBe('杭州市 西湖区(东)&q=1')
   })
 
   it.each([

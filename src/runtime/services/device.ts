@@ -45,8 +45,8 @@ export async function openLocation(options: OpenLocationOptions): Promise<void> 
   const latitude = coordinate(options.latitude, 90)
   if (longitude === undefined || latitude === undefined) throw fail('openLocation', 'invalid coordinates')
   const label = (options.name || options.address || '').trim()
-  const query = new URLSearchParams({ position: `${longitude},${latitude}`, coordinate: 'gaode', callnative: '1' })
-  if (label) query.set('name', label)
-  // The marker page works in any browser and hands over to the map app on phones that have it.
-  host().openUrl(`https://uri.amap.com/marker?${query.toString()}`)
+  // A geo: address (RFC 5870) opens the phone's own map app; the label is encoded so it cannot add fields.
+  const place = `${latitude},${longitude}`
+  const text = encodeURIComponent(label).replace(/[()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+  host().openUrl(`geo:${place}?q=${place}${text ? `(${text})` : ''}`)
 }
