@@ -60,3 +60,17 @@ describe('launch on the mock platform', () => {
     expect(t.server.sockets[0].readyState).toBe(1)
   })
 })
+
+describe('image preview and the system back', () => {
+  it('the back closes the preview and keeps the page; the next back leaves the page', async () => {
+    const { previewImage, previewState } = await import('@/runtime')
+    const t = await mountApp()
+    await t.open('/pages/home/search')
+    await previewImage({ urls: ['https://img.test/a.png'] })
+    await t.back()
+    expect(previewState.show).toBe(false)
+    expect(t.stack()).toEqual(['pagesTabbar/home', 'pages/home/search'])
+    await t.back()
+    expect(t.stack()).toEqual(['pagesTabbar/home'])
+  })
+})

@@ -4,13 +4,19 @@ import { defineComponent, h, nextTick } from 'vue'
 import FeedbackHost from './FeedbackHost.vue'
 import PreviewHost from './PreviewHost.vue'
 import { feedbackState, resetFeedback } from './feedback'
-import { previewImage, previewState, resetPreview, setPreviewIndex } from './media'
+import { hidePreview, previewImage, previewState, resetPreview, setPreviewIndex } from './media'
+import { createMemoryHost, type MemoryHost } from '../memory-host'
+import { setActiveHost } from '../current'
 
 const Hosts = defineComponent(() => () => [h(PreviewHost), h(FeedbackHost)])
 const urls = ['https://img.test/a.png', 'https://img.test/b.png']
 let wrapper: ReturnType<typeof mount>
+let host: MemoryHost
 
 beforeEach(() => {
+  host = createMemoryHost({ hash: '/pages/a' })
+  host.history.replace('/pages/a', { idx: 0 })
+  setActiveHost(host)
   resetFeedback()
   resetPreview()
   wrapper = mount(Hosts, { attachTo: document.body })
@@ -87,5 +93,24 @@ describe('PreviewHost', () => {
     await openWithMenu()
     await wrapper.find('.van-image-preview__close-icon').trigger('click')
     expect(previewState.show).toBe(false)
+  })
+})
+
+describe('the browser back while a preview is open', () => {
+  it('closes the preview and keeps the page entry', async () => {
+    await previewImage({ urls })
+    expect(host.history.entries.map((e) => e.state?.idx)).toEqual([0, 0])
+    host.history.back()
+    await vi.waitFor(() => expect(previewState.show).toBe(false))
+    expect(host.history.index).toBe(0)
+    expect(host.history.exited).toBe(false)
+  })
+
+  it('gives the entry back when the preview is closed on screen', async () => {
+    await previewImage({ urls })
+    hidePreview()
+    await vi.waitFor(() => expect(host.history.index).toBe(0))
+    host.history.back()
+    expect(host.history.exited).toBe(true)
   })
 })

@@ -75,6 +75,32 @@ function startIndex(urls: string[], current: string | number | undefined): numbe
   return 0
 }
 
+let backGuard: (() => void) | undefined
+
+/**
+ * The browser's back closes an open preview and leaves the page where it is: the preview stands on a
+ * copy of the page's own history entry, which the page stack reads as no move.
+ */
+function guardBack(): void {
+  if (backGuard) return
+  const history = host().history
+  if (!history.state) return
+  history.push(history.hash, { ...history.state })
+  const stop = history.onPop(() => {
+    releaseBack(false)
+    hidePreview()
+  })
+  backGuard = stop
+}
+
+function releaseBack(stepBack: boolean): void {
+  const stop = backGuard
+  if (!stop) return
+  backGuard = undefined
+  stop()
+  if (stepBack) host().history.go(-1)
+}
+
 export async function previewImage(options: PreviewImageOptions): Promise<void> {
   const urls = Array.isArray(options.urls) ? options.urls.filter((u) => typeof u === 'string' && u !== '') : []
   if (urls.length === 0) throw fail('previewImage', 'urls is empty')
@@ -84,6 +110,7 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
   previewState.urls = urls
   previewState.index = startIndex(urls, options.current)
   previewState.show = true
+  guardBack()
 }
 
 /** The preview moved to picture `index` (a swipe). */
@@ -112,6 +139,7 @@ export async function pressPreview(index: number = previewState.index): Promise<
 
 /** The preview was closed on screen (a tap, the close icon). */
 export function hidePreview(): void {
+  releaseBack(true)
   previewState.show = false
   actions = undefined
   menuOpen = false
@@ -172,6 +200,7 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
 }
 
 export function resetPreview(): void {
+  releaseBack(false)
   hidePreview()
   previewState.urls = []
   previewState.index = 0
