@@ -26,3 +26,7 @@ export const postEditPassword = (data: EditPasswordData) => $http.post<unknown>(
 
 /** Deletes the account; the answer is not read. */
 export const fetchDelMime = () => $http.get<unknown>('api/mime/v1/del_mime')
+
+/** Records that the signed-in user helps recommend this goods; the answer is not read. */
+export const fetchHelpRecommend = (goodsId: string | number) =>
+  $http.get<unknown>('api/mime/v1/help_recommend', { goodsId })

@@ -1,0 +1,35 @@
+/** The catalogue ("api/mall/goods/…", "api/shopAd_category/…", "api/shop_integral/…"). */
+import { $http } from '@/common/request/http'
+import type { PagedResult } from './types/common'
+import type {
+  AdCategory,
+  AdGoodsListQuery,
+  GoodsCategory,
+  GoodsItem,
+  GoodsListQuery,
+  GoodsTypeQuery,
+  IntegralGoodsItem,
+  IntegralGoodsListQuery,
+} from './types/goods'
+
+/** Goods categories: top level, the children of one, or a shop's own. */
+export const fetchGoodsTypes = (query: GoodsTypeQuery) => $http.get<GoodsCategory[]>('api/mall/goods/v1/type', query)
+
+/** Points-goods categories. */
+export const fetchIntegralGoodsTypes = (query: { type: number }) =>
+  $http.get<GoodsCategory[]>('api/shop_integral/v1/goods_type', query)
+
+/** One page of goods; every list of goods cards asks this with its own filters. */
+export const fetchGoodsList = (query: GoodsListQuery, options: { load?: boolean; loadMore?: boolean } = { load: false }) =>
+  $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/list', query, options)
+
+/** One page of the goods of an ad category. */
+export const fetchAdGoodsList = (query: AdGoodsListQuery) =>
+  $http.post<PagedResult<GoodsItem>>('api/shopAd_category/v1/mall_goods_list_data', query, { load: false })
+
+/** The ad categories of the home feed's carousel. */
+export const fetchAdCategories = () => $http.post<AdCategory[]>('api/shopAd_category/v1/mall_list_data', {})
+
+/** One page of points goods. */
+export const fetchIntegralGoodsList = (query: IntegralGoodsListQuery) =>
+  $http.post<PagedResult<IntegralGoodsItem>>('api/shop_integral/v1/list', query, { load: false })
