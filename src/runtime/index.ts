@@ -25,6 +25,7 @@ export { EventChannel } from './event-channel'
 export type { ChannelListener, ChannelListeners } from './event-channel'
 export {
   onLoad,
+  onPageLoaded,
   onShow,
   onReady,
   onHide,

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountRuntime } from '@/testing/mount-runtime'
 import { hookLog } from '@/testing/runtime-fixtures'
 import PageStackView from './PageStackView.vue'
-import { onAppHide, onAppShow, onLaunch, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
+import { onAppHide, onAppShow, onLaunch, onLoad, onPageLoaded, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { PageScrollEvent } from './lifecycle'
 
 describe('page hook order', () => {
@@ -204,5 +204,29 @@ describe('app hooks', () => {
     t.host.setVisible(false)
     t.host.setVisible(true)
     expect(calls).toEqual([])
+  })
+})
+
+describe('onPageLoaded', () => {
+  it("runs a control's start after the page's own load, and at once in a control made later", async () => {
+    const order: string[] = []
+    const later = ref(false)
+    const Control = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup(props) {
+        onPageLoaded(() => order.push(`${props.name} starts`))
+        return () => h('i')
+      },
+    })
+    const Page = defineComponent({
+      setup() {
+        onLoad(() => order.push('page reads its query'))
+        return () => h('div', [h(Control, { name: 'first' }), later.value ? h(Control, { name: 'later' }) : null])
+      },
+    })
+    const t = await mountRuntime({ pages: [{ path: 'pages/a', component: Page }] })
+    later.value = true
+    await t.flush()
+    expect(order).toEqual(['page reads its query', 'first starts', 'later starts'])
   })
 })

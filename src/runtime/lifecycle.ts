@@ -70,6 +70,8 @@ export const createAppHooks = (): AppHooks => new HookSet<AppHookArgs>()
 export interface PageContext {
   readonly hooks: PageHooks
   readonly eventChannel: EventChannel
+  /** Set once the page's load hooks have run. */
+  readonly loaded?: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('runtime page')
@@ -117,6 +119,24 @@ function appHook<K extends AppHookName>(name: K) {
     const off = hooks.add(name, fn)
     if (getCurrentScope()) onScopeDispose(off)
   }
+}
+
+/**
+ * Runs `fn` once the page's own load hooks have run (at once when they have, or outside a page). For
+ * controls that start work by themselves: the page reads its query first, since a page is mounted, and
+ * its controls with it, before its load hook runs. Call it from setup.
+ */
+export function onPageLoaded(fn: () => void): void {
+  const page = hasInjectionContext() ? inject(PAGE_CONTEXT, undefined) : undefined
+  if (!page || page.loaded) {
+    fn()
+    return
+  }
+  const off = page.hooks.add('load', () => {
+    off()
+    fn()
+  })
+  if (getCurrentScope()) onScopeDispose(off)
 }
 
 /** Once per page, before its first `onShow`, with the decoded query. */

@@ -23,6 +23,7 @@ export interface PageRecord extends PageInstance, PageContext {
   scrollTop: number
   /** Set once `onReachBottom` has fired, until the scroll moves away from the end again. */
   atBottom: boolean
+  loaded: boolean
 }
 
 /** How close to the end of a page's scroll `onReachBottom` fires. */
@@ -64,6 +65,7 @@ export class PageStack {
       component: markRaw(component),
       scrollTop: 0,
       atBottom: false,
+      loaded: false,
     })
   }
 
@@ -156,6 +158,7 @@ export class PageStack {
     await this.whenMounted(page)
     if (!this.isOpen(page)) return
     callPageHook(page, 'load', { ...page.options })
+    page.loaded = true
     callPageHook(page, 'show')
     await nextTick()
     if (this.isOpen(page)) callPageHook(page, 'ready')
