@@ -2,7 +2,12 @@
  * Pictures of the mock, drawn as SVG from their path: "/mock-images/logo.svg", "avatar/<name>",
  * "poster/<name>", "shop/<id>", "goods/<name>" and anything else as a labelled tile. The kind is read from
  * the path's words, so "/mock-images/static/logo.png" is the logo as well.
+ *
+ * Catalogue pictures: "goods/<id>-<w>x<h>" (and any name ending in "-<w>x<h>") is a product tile of exactly
+ * w×h, "ad/<id>-<n>" an ad banner, "category/<id>" a square icon; a catalogue id is labelled with its
+ * goods' noun, category name or ad title.
  */
+import { pictureLabel } from './seed/catalogue.ts'
 
 const PALETTE = ['#e93323', '#ff7a45', '#f5a623', '#52c41a', '#13c2c2', '#1890ff', '#722ed1', '#eb2f96']
 
@@ -66,6 +71,73 @@ const shop = (color: string, text: string) =>
       `<rect x="48" y="76" width="104" height="84" fill="#fff" opacity="0.9"/><text x="100" y="132" font-size="40" font-family="sans-serif" fill="${color}" text-anchor="middle">${text}</text>`,
   )
 
+/** Sides a sized picture may ask for; a size outside is read as part of the name. */
+const MIN_SIDE = 16
+const MAX_SIDE = 4000
+/** The ad carousel's box is 340×452 screen units: its pictures are drawn at twice that. */
+const AD_SIZE = [680, 904] as const
+
+/** "#e93323" mixed with white by `t` (0–1), or with black by -`t`. */
+function tint(color: string, t: number): string {
+  const n = parseInt(color.slice(1), 16)
+  const mix = (c: number) => Math.round(t >= 0 ? c + (255 - c) * t : c * (1 + t))
+  return `rgb(${mix(n >> 16)},${mix((n >> 8) & 255)},${mix(n & 255)})`
+}
+
+/** The first characters of a name, for a small mark (no ellipsis). */
+const mark = (name: string, max = 2) => escapeXml([...name].slice(0, max).join(''))
+
+/** A product photo stand-in: a soft backdrop, a parcel on a plinth, the label below. */
+const product = (width: number, height: number, color: string, text: string) => {
+  const s = Math.min(width, height)
+  const cx = width / 2
+  const cy = height / 2 - s * 0.06
+  const box = s * 0.36
+  const fontSize = Math.max(10, Math.round(s * 0.085))
+  return svg(
+    width,
+    height,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint(color, 0.82)}"/><stop offset="1" stop-color="${tint(color, 0.55)}"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+      `<ellipse cx="${cx}" cy="${cy + box * 0.62}" rx="${box * 0.8}" ry="${box * 0.14}" fill="${color}" opacity="0.18"/>` +
+      `<rect x="${cx - box / 2}" y="${cy - box / 2}" width="${box}" height="${box}" rx="${box * 0.12}" fill="${color}"/>` +
+      `<rect x="${cx - box / 2}" y="${cy - box / 2}" width="${box}" height="${box * 0.24}" rx="${box * 0.12}" fill="#fff" opacity="0.25"/>` +
+      `<rect x="${cx - box * 0.06}" y="${cy - box / 2}" width="${box * 0.12}" height="${box}" fill="#fff" opacity="0.55"/>` +
+      `<text x="${cx}" y="${cy + box * 0.5 + fontSize * 1.9}" font-size="${fontSize}" font-family="sans-serif" fill="${tint(color, -0.4)}" text-anchor="middle">${text}</text>`,
+  )
+}
+
+const adBanner = (color: string, text: string) => {
+  const [w, h] = AD_SIZE
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.45)}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="560" cy="150" r="200" fill="#fff" opacity="0.14"/>` +
+      `<circle cx="90" cy="760" r="150" fill="#fff" opacity="0.12"/>` +
+      `<text x="340" y="420" font-size="72" font-family="sans-serif" fill="#fff" text-anchor="middle">${text}</text>` +
+      `<rect x="220" y="500" width="240" height="72" rx="36" fill="#fff"/>` +
+      `<text x="340" y="548" font-size="32" font-family="sans-serif" fill="${color}" text-anchor="middle">立即抢购</text>`,
+  )
+}
+
+const icon = (color: string, text: string) =>
+  svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="32" fill="${tint(color, 0.8)}"/><circle cx="60" cy="60" r="40" fill="${color}"/>` +
+      `<text x="60" y="71" font-size="30" font-family="sans-serif" fill="#fff" text-anchor="middle">${text}</text>`,
+  )
+
+/** "10001-600x800" → the name and the size; undefined without a size suffix. */
+function sized(name: string): { base: string; width: number; height: number } | undefined {
+  const m = /^(.*)-(\d{1,4})x(\d{1,4})$/.exec(name)
+  if (!m) return undefined
+  const [width, height] = [Number(m[2]), Number(m[3])]
+  if ([width, height].some((n) => n < MIN_SIDE || n > MAX_SIDE)) return undefined
+  return { base: m[1], width, height }
+}
+
 /** The SVG for a path under "/mock-images/". */
 export function renderImage(path: string): string {
   let decoded = path
@@ -77,9 +149,18 @@ export function renderImage(path: string): string {
   const words = decoded.toLowerCase()
   const name = (decoded.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '') || 'Velmora'
   const color = PALETTE[hashOf(decoded) % PALETTE.length]
+  const folder = words.split('/').slice(-2, -1)[0]
+  const size = sized(name)
+  if (folder === 'ad') {
+    const ad = size?.base ?? name
+    const title = pictureLabel('ad', ad.replace(/-\d+$/, '')) ?? ad
+    return size ? product(size.width, size.height, color, label(title)) : adBanner(color, label(title, 6))
+  }
+  if (folder === 'category') return icon(color, mark(pictureLabel('category', name) ?? name))
+  if (size) return product(size.width, size.height, color, label(pictureLabel('goods', size.base) ?? size.base))
   if (/(^|\/)logo/.test(words) || words.startsWith('logo')) return logo()
   if (/avatar|head/.test(words)) return avatar(color)
   if (/poster|background|(^|[/_-])bg/.test(words)) return poster(color)
-  if (/(^|\/)shop\//.test(words)) return shop(color, label(name, 2))
+  if (/(^|\/)shop\//.test(words)) return shop(color, pictureLabel('shop', name) ? mark(pictureLabel('shop', name)!) : label(name, 2))
   return tile(color, label(name))
 }

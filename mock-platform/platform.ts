@@ -245,7 +245,11 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
     if (pathname.startsWith(IMAGE_PREFIX)) {
       return new Reply(200, imageHeaders, renderImage(pathname.slice(IMAGE_PREFIX.length)))
     }
-    if (pathname.startsWith(FILE_PREFIX)) return serveFile(state, pathname.slice(FILE_PREFIX.length))
+    if (pathname.startsWith(FILE_PREFIX)) {
+      const file = serveFile(state, pathname.slice(FILE_PREFIX.length))
+      // Uploaded pictures are drawn on canvases (posters) too.
+      return /^image\//.test(file.headers['content-type'] ?? '') ? { ...file, headers: { ...file.headers, ...CORS } } : file
+    }
 
     const isApi = pathname.startsWith(API_PREFIX)
     if (!isApi && !pathname.startsWith(MOCK_PREFIX)) return json({ code: 404, msg: MSG.notFound, data: null }, 404)
@@ -297,7 +301,11 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
   return platform
 }
 
+/** Pictures may be fetched from any origin (e.g. drawn on a canvas for a poster). */
+const CORS = { 'access-control-allow-origin': '*' }
+
 const imageHeaders = {
+  ...CORS,
   'content-type': 'image/svg+xml; charset=utf-8',
   'cache-control': 'public, max-age=3600',
   'x-content-type-options': 'nosniff',

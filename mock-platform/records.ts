@@ -2,5 +2,15 @@
 export type { UserInfo as UserRecord } from '../src/api/types/user'
 export type { ChatMessage, ChatSegment } from '../src/api/types/im'
 export type { AboubUs, OpenConf, RegionItem } from '../src/api/types/open'
-export type { ShareInfo } from '../src/api/types/common'
+export type { PageQuery, PagedResult, ShareInfo } from '../src/api/types/common'
 export type { BalanceInfo, FeedbackData, SettleTatus, SignInInfoBO, SignInList } from '../src/api/types/account'
+export type {
+  AdCategory,
+  GoodsCategory,
+  GoodsItem,
+  GoodsType,
+  IntegralGoodsItem,
+  ShopItem,
+  SortColumn,
+  SortType,
+} from '../src/api/types/goods'

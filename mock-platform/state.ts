@@ -1,4 +1,13 @@
-import type { BalanceInfo, ChatMessage, FeedbackData, OpenConf, SettleTatus, SignInList, UserRecord } from './records'
+import type {
+  BalanceInfo,
+  ChatMessage,
+  FeedbackData,
+  GoodsType,
+  OpenConf,
+  SettleTatus,
+  SignInList,
+  UserRecord,
+} from './records'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
 export interface MockUser {
@@ -13,12 +22,103 @@ export interface MockUser {
   signedOn?: string
   /** When the current phone was last proven for a phone change. */
   oldPhoneProvenAt?: number
+  /** Ids of the goods the user helps recommend ("api/mime/v1/help_recommend"), oldest first. */
+  helpRecommends?: Set<string>
 }
 
+/** A shop. Later issues add their fields (introduction, address, coupons …) here. */
 export interface MockShop {
   objId: string
   name: string
   logo: string
+  /** The platform's own shop, labelled "自营". */
+  selfSupport: boolean
+  /** The shop's own goods categories, in the shop page's order; their ids are unique in the catalogue. */
+  categories: { objId: string; name: string; iconUrl: string }[]
+}
+
+/** A category of the catalogue (goods, service or points goods); a top-level goods category has children. */
+export interface MockCategory {
+  readonly objId: string
+  readonly name: string
+  readonly iconUrl: string
+  /** The top-level category of a child. */
+  readonly parentId?: string
+  readonly children: readonly MockCategory[]
+}
+
+/**
+ * One goods. The answer fields are the `goodsItem` base fields; the rest stays in the mock. Prices are the
+ * server's texts ("¥59.90"); `priceValue()` reads them.
+ */
+export interface MockGoods {
+  objId: string
+  name: string
+  img: string
+  priceDiscount: string
+  priceShop: string
+  /** Missing on some goods, as on the platform. */
+  numSales?: number
+  isHot: boolean
+  goodsType: GoodsType
+  shopId: string
+  /** The child category, and its top-level category. */
+  typeId: string
+  topTypeId: string
+  /** One of the shop's own categories. */
+  shopTypeId: string
+  /** Review score 3.5–5.0, the order of "好评优先". */
+  score: number
+  /** 1–100, the recommend order (3004). */
+  recommendWeight: number
+  /** The place in the default order (3000): a fixed shuffle of the whole catalogue. */
+  rank: number
+  /** The goods' core noun ("车厘子"), its picture label. */
+  label: string
+  /** Flash-sale goods: the times are placed relative to a moment the flash-sale list chooses. */
+  spike?: { spikePrice: string; spikeProgress: number; startOffsetMs: number; durationMs: number }
+  /** Group-buy goods (the list's `shopName` is the shop's name). */
+  pt?: { ptPeoples: number }
+  /** Bargain goods. */
+  cut?: { needCutCount: number; cutMinPrice: string }
+}
+
+export interface MockIntegralGoods {
+  objId: string
+  headImg: string
+  name: string
+  isHot: boolean
+  integral: number
+  numSales?: number
+  /** Its points-goods category. */
+  typeId: string
+  label: string
+}
+
+export interface MockAdCategory {
+  readonly objId: string
+  readonly title: string
+  readonly adImg: readonly string[]
+  /** Its goods, in the list's order. */
+  readonly goodsIds: readonly string[]
+}
+
+/**
+ * The catalogue. Categories, ad categories and hot words are one frozen copy shared by every seed; goods and
+ * points goods are this seed's own copies (a reset brings the originals back), free to change.
+ */
+export interface MockCatalogue {
+  /** Top-level goods categories in the server's order, each with its children. */
+  readonly categories: readonly MockCategory[]
+  /** Goods categories of both levels by id. */
+  readonly categoryById: ReadonlyMap<string, MockCategory>
+  readonly serviceCategories: readonly MockCategory[]
+  readonly integralCategories: readonly MockCategory[]
+  readonly adCategories: readonly MockAdCategory[]
+  readonly hotWords: readonly string[]
+  /** By id, in id order. */
+  goods: Map<string, MockGoods>
+  integralGoods: Map<string, MockIntegralGoods>
 }
 
 /** One stored chat message, with who sent it and which conversation it belongs to. */
@@ -55,6 +155,7 @@ export interface MockState {
   /** By uid. */
   users: Map<string, MockUser>
   shops: Map<string, MockShop>
+  catalogue: MockCatalogue
   /** Session token → uid. */
   tokens: Map<string, string>
   /** Tokens present in the seed; they survive a reset. */

@@ -2,10 +2,14 @@ import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
 import { registerAccount } from './account.ts'
 import { registerIm } from './im.ts'
+import { registerIntegral } from './integral.ts'
+import { registerMall } from './mall.ts'
 import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
 import { registerRecommend } from './recommend.ts'
+import { registerSearch } from './search.ts'
+import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
 
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
@@ -16,5 +20,9 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerSignIn(api)
   registerRecommend(api)
   registerIm(api)
+  registerMall(api)
+  registerShopAd(api)
+  registerIntegral(api)
+  registerSearch(api)
   registerMock(api, platform)
 }

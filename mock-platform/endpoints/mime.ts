@@ -3,6 +3,7 @@ import type { MockApi } from '../api'
 import { refuse } from '../reply.ts'
 import type { SocketHub } from '../sockets'
 import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } from '../state.ts'
+import { idOf } from './catalogue.ts'
 import { bearerToken, codeOf, digestOf, phoneOf, text } from './input.ts'
 
 /** How long a proven current phone allows setting a new one. */
@@ -66,6 +67,14 @@ export function registerMime(api: MockApi, sockets: Pick<SocketHub, 'closeStale'
     // Every session ends, this one too: the app signs out and the user signs in with the new password.
     revokeTokens(api.state, user.info.uid)
     sockets.closeStale()
+    return null
+  })
+
+  api.route('GET', 'api/mime/v1/help_recommend', (ctx) => {
+    const user = ctx.requireUser()
+    const goodsId = idOf(ctx.data.goodsId)
+    if (goodsId === undefined || !api.state.catalogue.goods.has(goodsId)) refuse(400, '商品不存在')
+    ;(user.helpRecommends ??= new Set()).add(goodsId)
     return null
   })
 

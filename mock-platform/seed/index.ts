@@ -1,10 +1,13 @@
 import type { MockState } from '../state'
+import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
 export * from './conf.ts'
 export * from './shops.ts'
+export * from './catalogue.ts'
+export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
 export * from './sign-in.ts'
 export { AGREEMENT_TEXTS } from './agreements.ts'
@@ -22,6 +25,7 @@ export function buildSeed(): MockState {
   return {
     users: new Map(users.map((u) => [u.info.uid, u])),
     shops: new Map(seedShops().map((s) => [s.objId, s])),
+    catalogue: seedCatalogue(),
     tokens: new Map([[SEED_TOKEN, DEMO_UID]]),
     seedTokens: new Set([SEED_TOKEN]),
     smsCodes: new Map(),

@@ -28,7 +28,7 @@ export const fetchAdGoodsList = (query: AdGoodsListQuery) =>
   $http.post<PagedResult<GoodsItem>>('api/shopAd_category/v1/mall_goods_list_data', query, { load: false })
 
 /** The ad categories of the home feed's carousel. */
-export const fetchAdCategories = () => $http.post<AdCategory[]>('api/shopAd_category/v1/mall_list_data', {})
+export const fetchAdCategories = () => $http.get<AdCategory[]>('api/shopAd_category/v1/mall_list_data')
 
 /** One page of points goods. */
 export const fetchIntegralGoodsList = (query: IntegralGoodsListQuery) =>
