@@ -13,6 +13,7 @@ import {
 import { resetServices } from '@/runtime/services/reset'
 import { registerCleanup } from './cleanup'
 import { findByText, findField, isDisabled, visibleText } from './dom'
+import { testViewport } from './viewport'
 
 export interface MountOptions extends MemoryHostOptions {
   /** Entries in storage before start, each kept as JSON (as `setStorageSync` keeps them). */
@@ -68,6 +69,8 @@ export interface TestApp {
   flush(): Promise<void>
   /** Moves the fake timers on by `ms`, then flushes. */
   advance(ms: number): Promise<void>
+  /** The user scrolls a paged list (in the window) to its end once: it asks for more unless it is loading or done. */
+  reachListEnd(): Promise<void>
   unmount(): void
 }
 
@@ -217,6 +220,17 @@ export function createHarness(parts: {
     async advance(ms) {
       if (!vi.isFakeTimers()) throw new Error('advance() needs fake timers: mount with { fakeTimers: true }')
       await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    async reachListEnd() {
+      // A scroll anywhere first: after a failed page the list waits for the user to scroll again.
+      document.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      testViewport.height = 800
+      window.dispatchEvent(new Event('scroll'))
+      // The list control measures on the next tick.
+      await nextTick()
+      testViewport.height = 0
       await flush()
     },
     unmount() {

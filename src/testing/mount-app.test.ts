@@ -5,7 +5,7 @@ describe('mountApp', () => {
   it('starts the whole app on the entry page and opens routes with a query', async () => {
     const t = await mountApp()
     expect(t.stack()).toEqual(['pagesTabbar/home'])
-    expect(t.text()).toContain('建设中')
+    expect(t.text()).toContain('首页')
     await t.open('/pages/user/login?from=test')
     expect(t.stack()).toEqual(['pagesTabbar/home', 'pages/user/login'])
     expect(t.runtime.getCurrentPages()[1].options).toEqual({ from: 'test' })

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ComponentInternalInstance } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '@/testing'
 import { fail } from '../../../../mock-platform/reply'
 import type { GoodsItem } from '@/api/types/goods'
@@ -38,15 +37,6 @@ function page(data: Sent, rows = 15, pages = 3): PagedResult<GoodsItem> {
 
 const answerPages = (t: MountedApp, path: string) => t.server.override(path, (ctx: { data: Sent }) => page(ctx.data))
 
-// happy-dom styles nothing, so the list control scrolls in the window; with no window height it never
-// finds its end by itself and each test says when the user reaches it.
-const innerHeight = Object.getOwnPropertyDescriptor(window, 'innerHeight')
-beforeEach(() => Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true }))
-afterEach(() => {
-  if (innerHeight) Object.defineProperty(window, 'innerHeight', innerHeight)
-  else Reflect.deleteProperty(window, 'innerHeight')
-})
-
 async function openPage(url: string, answer?: (t: MountedApp) => void): Promise<MountedApp> {
   const t = await mountApp()
   for (const path of [GOODS, AD_GOODS]) answerPages(t, path)
@@ -68,23 +58,6 @@ const title = (t: MountedApp) => t.pageElement().querySelector('.nav-bar__title'
 const barEntries = (t: MountedApp) => [...t.pageElement().querySelectorAll('[role="tab"]')].map((el) => el.textContent?.trim())
 const highlighted = (t: MountedApp) => t.pageElement().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const cardCount = (t: MountedApp) => t.pageElement().querySelectorAll('.goods-card').length
-
-/**
- * The user scrolls to the end. happy-dom lays nothing out, so the list control's own check is played
- * here: it asks for more unless it is loading, finished or showing an error.
- */
-async function reachEnd(t: MountedApp): Promise<void> {
-  const el = t.pageElement().querySelector('.van-list') as (Element & { __vueParentComponent?: ComponentInternalInstance }) | null
-  const list = el?.__vueParentComponent
-  if (!list) throw new Error('no list on the page')
-  document.dispatchEvent(new Event('scroll'))
-  await t.flush()
-  const { loading, finished, error } = list.props
-  if (loading || finished || error) return
-  list.emit('update:loading', true)
-  list.emit('load')
-  await t.flush()
-}
 
 describe('goods list pages: query, title and first request', () => {
   const enc = encodeURIComponent
@@ -142,7 +115,7 @@ describe('goods list pages: query, title and first request', () => {
 describe('goods list pages: sorting', () => {
   it.each(SORTED)('%s: each tap, the highlighted entry too, reloads page 1 in that order', async (_, route) => {
     const t = await openPage(route + '?typeId=9')
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(cardCount(t)).toBe(30)
 
     const taps = ['好评优先', '好评优先', '低价优先', '销量优先', '智能排序'] as const
@@ -157,7 +130,7 @@ describe('goods list pages: sorting', () => {
     expect(t.text()).not.toContain('好货3002-')
 
     // Counted again from page 2 after the reload.
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(sent(t, GOODS).at(-1)).toMatchObject({ pageNo: 2, sortType: 3000 })
     expect(cardCount(t)).toBe(30)
   })
@@ -174,7 +147,7 @@ describe('goods list pages: sorting', () => {
         return page(ctx.data)
       }),
     )
-    if (heldPage === 2) await reachEnd(t)
+    if (heldPage === 2) await t.reachListEnd()
     await t.tap('低价优先')
     expect(t.text()).toContain('好货3001-1-00')
 
@@ -182,7 +155,7 @@ describe('goods list pages: sorting', () => {
     await t.flush()
     expect(t.text()).not.toContain(`好货3000-${heldPage}-`)
     expect(cardCount(t)).toBe(15)
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(sent(t, GOODS).at(-1)).toMatchObject({ pageNo: 2, sortType: 3001 })
     expect(t.text()).toContain('好货3001-2-00')
   })
@@ -201,7 +174,7 @@ describe('goods list pages: paging', () => {
   it.each(ALL)('%s: an empty first page shows the empty state and asks for nothing more', async (_, route, path) => {
     const t = await openPage(route, (t) => t.server.override(path, { data: [], pages: 0, count: 0 }))
     expect(t.text()).toContain('暂无商品')
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(t.server.requestsTo(path)).toHaveLength(1)
   })
 
@@ -212,20 +185,20 @@ describe('goods list pages: paging', () => {
     )
     const tag = path === GOODS ? '3000' : 'ad'
 
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(t.lastToast).toBe('服务器开小差了')
     expect(cardCount(t)).toBe(15)
     expect(t.text()).toContain(`好货${tag}-1-14`)
 
     failing = false
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(sent(t, path).map((d) => d.pageNo)).toEqual([1, 2, 2])
     expect(cardCount(t)).toBe(30)
     expect(t.text()).toContain(`好货${tag}-1-00`)
     expect(t.text()).toContain(`好货${tag}-2-14`)
 
     // The last page is held: the end asks for nothing more.
-    await reachEnd(t)
+    await t.reachListEnd()
     expect(t.server.requestsTo(path)).toHaveLength(3)
   })
 })
