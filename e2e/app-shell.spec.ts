@@ -3,7 +3,7 @@ import { expect, test, topRoute } from './fixtures'
 test('starts on the home tab, pushes and pops a page, reloads on the top page', async ({ page, errors }) => {
   await page.goto('/')
   const home = page.locator('.page-stack > *:visible')
-  await expect(home).toContainText('建设中')
+  await expect(home.locator('.home-search-bar')).toBeVisible()
   for (const tab of ['首页', '分类', '维修上门', '购物车', '我的']) {
     await expect(page.getByText(tab, { exact: true }).last()).toBeVisible()
   }
@@ -32,7 +32,7 @@ test('starts on the home tab, pushes and pops a page, reloads on the top page', 
 test('draws a phone-width column on a desktop screen', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 })
   await page.goto('/')
-  await expect(page.getByText('建设中').first()).toBeVisible()
+  await expect(page.locator('.my-tabbar').first()).toBeVisible()
   const box = await page.locator('#app').boundingBox()
   expect(box?.width).toBeLessThanOrEqual(480)
   expect((box?.x ?? 0) * 2 + (box?.width ?? 0)).toBeCloseTo(1280, -1)
