@@ -45,6 +45,14 @@ describe('usePagedList', () => {
     expect(h.ids()).toEqual([9])
   })
 
+  it('runs a reload asked before the list is ready once it is', () => {
+    const list = usePagedList<Row>(() => new Promise(() => undefined))
+    const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn() }
+    list.reload()
+    list.onReady(controller)
+    expect(controller.reload).toHaveBeenCalledTimes(1)
+  })
+
   it('drops every answer a refresh has overtaken, success or failure', async () => {
     const h = harness()
     h.list.onLoadPage(1)

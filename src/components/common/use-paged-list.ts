@@ -21,6 +21,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
   const rows = shallowRef<T[]>([])
   const guard = latestGuard()
   let controller: PagedListController | undefined
+  // A reload asked before the list has mounted (its code loads lazily) runs once it is ready.
+  let reloadWaiting = false
   let keys = new Set<unknown>()
 
   function apply(pageNo: number, answer: PagedResult<T>): void {
@@ -66,12 +68,17 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
     rows,
     onReady(c: PagedListController) {
       controller = c
+      if (reloadWaiting) {
+        reloadWaiting = false
+        c.reload()
+      }
     },
     onRefresh: () => load(1),
     onLoadPage: (pageNo: number) => load(pageNo),
     /** Starts again from page 1 (a sort, tab or keyword change). */
     reload() {
-      controller?.reload()
+      if (controller) controller.reload()
+      else reloadWaiting = true
     },
   }
 }
