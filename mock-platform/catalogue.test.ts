@@ -54,7 +54,7 @@ describe('catalogue seed', () => {
     for (const g of goods) {
       expect([...g.name].length).toBeGreaterThanOrEqual(4)
       expect([...g.name].length).toBeLessThanOrEqual(40)
-      const [, w, h] = /^\/mock-images\/goods\/\d+-(\d+)x(\d+)\.svg$/.exec(g.img)!.map(Number)
+      const [, w, h] = /^\/mock-images\/goods\/\d+-(\d+)x(\d+)\.png$/.exec(g.img)!.map(Number)
       for (const side of [w, h]) expect(side >= 300 && side <= 1000).toBe(true)
       expect(g.priceDiscount).toMatch(/^¥\d+\.\d\d$/)
       expect(priceValue(g.priceShop)).toBeGreaterThan(priceValue(g.priceDiscount))
@@ -108,7 +108,7 @@ describe('catalogue seed', () => {
     const points = [...catalogue.integralGoods.values()]
     expect(points.length).toBeGreaterThanOrEqual(100)
     const typeIds = new Set(catalogue.integralCategories.map((c) => c.objId))
-    expect(points.every((g) => typeIds.has(g.typeId) && /^\/mock-images\/goods\/i\d+-\d+x\d+\.svg$/.test(g.headImg))).toBe(true)
+    expect(points.every((g) => typeIds.has(g.typeId) && /^\/mock-images\/goods\/i\d+-\d+x\d+\.png$/.test(g.headImg))).toBe(true)
   })
 
   it('comes back whole with a reset', async () => {
@@ -363,6 +363,19 @@ describe('catalogue pictures', () => {
     expect(sizeOf(String(res.body))).toEqual([w, h, w, h])
   })
 
+  it('draws the goods photos as PNG files of their size', async () => {
+    const res = await get('goods/10001-640x480.png')
+    expect(res.headers).toMatchObject({ 'content-type': 'image/png', 'access-control-allow-origin': '*' })
+    const bytes = res.body as Uint8Array
+    const view = new DataView(bytes.buffer, bytes.byteOffset)
+    expect([...bytes.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG')
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([640, 480])
+    // Decodes to the full image: every row present.
+    const { inflateSync } = await import('node:zlib')
+    const idat = bytes.subarray(41, 41 + view.getUint32(33))
+    expect(inflateSync(idat).length).toBe(480 * (640 * 3 + 1))
+  })
+
   it('serves uploaded pictures cross-origin too, other uploads not', async () => {
     const { platform } = setup()
     const upload = async (filename: string, type: string) => {
@@ -377,7 +390,7 @@ describe('catalogue pictures', () => {
   it('labels catalogue pictures with their goods, category or ad, as text', async () => {
     const { platform } = setup()
     const g = platform.state.catalogue.goods.get('10001')!
-    expect(String((await get(g.img.replace('/mock-images/', ''))).body)).toContain(`>${g.label}</text>`)
+    expect(String((await get(g.img.replace('/mock-images/', '').replace('.png', '.svg'))).body)).toContain(`>${g.label}</text>`)
     expect(String((await get('category/101.svg')).body)).toContain('>手机</text>')
     expect(String((await get('ad/602-2.svg')).body)).toContain('家电焕新')
     const hostile = String((await get(`goods/${encodeURIComponent('<b>x')}-400x300.svg`)).body)

@@ -5,8 +5,10 @@
  *
  * Catalogue pictures: "goods/<id>-<w>x<h>" (and any name ending in "-<w>x<h>") is a product tile of exactly
  * w×h, "ad/<id>-<n>" an ad banner, "category/<id>" a square icon; a catalogue id is labelled with its
- * goods' noun, category name or ad title.
+ * goods' noun, category name or ad title. A sized name ending in ".png" is the same tile as a raster
+ * photo without its label: the catalogue's goods pictures are those.
  */
+import { Raster, encodePng } from './png.ts'
 import { pictureLabel } from './seed/catalogue.ts'
 
 const PALETTE = ['#e93323', '#ff7a45', '#f5a623', '#52c41a', '#13c2c2', '#1890ff', '#722ed1', '#eb2f96']
@@ -77,12 +79,13 @@ const MAX_SIDE = 4000
 /** The ad carousel's box is 340×452 screen units: its pictures are drawn at twice that. */
 const AD_SIZE = [680, 904] as const
 
-/** "#e93323" mixed with white by `t` (0–1), or with black by -`t`. */
-function tint(color: string, t: number): string {
+/** "#e93323" mixed with white by `t` (0–1), or with black by -`t`, as [r, g, b]. */
+function tintRgb(color: string, t: number): number[] {
   const n = parseInt(color.slice(1), 16)
   const mix = (c: number) => Math.round(t >= 0 ? c + (255 - c) * t : c * (1 + t))
-  return `rgb(${mix(n >> 16)},${mix((n >> 8) & 255)},${mix(n & 255)})`
+  return [mix(n >> 16), mix((n >> 8) & 255), mix(n & 255)]
 }
+const tint = (color: string, t: number) => `rgb(${tintRgb(color, t).join(',')})`
 
 /** The first characters of a name, for a small mark (no ellipsis). */
 const mark = (name: string, max = 2) => escapeXml([...name].slice(0, max).join(''))
@@ -105,6 +108,42 @@ const product = (width: number, height: number, color: string, text: string) => 
       `<rect x="${cx - box * 0.06}" y="${cy - box / 2}" width="${box * 0.12}" height="${box}" fill="#fff" opacity="0.55"/>` +
       `<text x="${cx}" y="${cy + box * 0.5 + fontSize * 1.9}" font-size="${fontSize}" font-family="sans-serif" fill="${tint(color, -0.4)}" text-anchor="middle">${text}</text>`,
   )
+}
+
+/**
+ * The same stand-in as a PNG, without the label: shop photos are raster pictures, which browsers decode
+ * off the page's thread, so long feeds are measured as they would be with real photos.
+ */
+function productPhoto(width: number, height: number, color: string): Uint8Array {
+  const raster = new Raster(width, height)
+  const s = Math.min(width, height)
+  const cx = width / 2
+  const cy = height / 2 - s * 0.06
+  const box = s * 0.36
+  const [top, bottom] = [tintRgb(color, 0.82), tintRgb(color, 0.55)]
+  const base = tintRgb(color, 0)
+  const white = [255, 255, 255]
+  const radius = box * 0.12
+  const [left, right, boxTop] = [cx - box / 2, cx + box / 2, cy - box / 2]
+  const shadow = { y: cy + box * 0.62, rx: box * 0.8, ry: box * 0.14 }
+  for (let y = 0; y < height; y++) {
+    const t = y / Math.max(height - 1, 1)
+    raster.span(y, 0, width, top.map((c, i) => c + (bottom[i] - c) * t))
+    const dy = (y + 0.5 - shadow.y) / shadow.ry
+    if (Math.abs(dy) < 1) {
+      const half = shadow.rx * Math.sqrt(1 - dy * dy)
+      raster.span(y, cx - half, cx + half, base, 0.18)
+    }
+    const inBox = y + 0.5 - boxTop
+    if (inBox < 0 || inBox > box) continue
+    // Rounded corners: the row is shorter by how far it lies inside a corner's radius.
+    const edge = Math.min(inBox, box - inBox)
+    const inset = edge < radius ? radius - Math.sqrt(radius * radius - (radius - edge) ** 2) : 0
+    raster.span(y, left + inset, right - inset, base)
+    if (inBox < box * 0.24) raster.span(y, left + inset, right - inset, white, 0.25)
+    raster.span(y, cx - box * 0.06, cx + box * 0.06, white, 0.55)
+  }
+  return encodePng(raster)
 }
 
 const adBanner = (color: string, text: string) => {
@@ -138,17 +177,36 @@ function sized(name: string): { base: string; width: number; height: number } | 
   return { base: m[1], width, height }
 }
 
-/** The SVG for a path under "/mock-images/". */
-export function renderImage(path: string): string {
-  let decoded = path
+export interface MockPicture {
+  type: 'image/svg+xml' | 'image/png'
+  body: string | Uint8Array
+}
+
+const asSvg = (body: string): MockPicture => ({ type: 'image/svg+xml', body })
+
+/** The picture for a path under "/mock-images/": a sized name ending in ".png" is a raster photo. */
+export function renderImage(path: string): MockPicture {
+  const size = sized(baseName(path))
+  if (size && /\.png$/i.test(path)) return { type: 'image/png', body: productPhoto(size.width, size.height, colorOf(path)) }
+  return asSvg(renderSvg(path))
+}
+
+const decodedPath = (path: string) => {
   try {
-    decoded = decodeURIComponent(path)
+    return decodeURIComponent(path)
   } catch {
     // a broken escape still names a picture
+    return path
   }
+}
+const baseName = (path: string) => (decodedPath(path).split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '')
+const colorOf = (path: string) => PALETTE[hashOf(decodedPath(path)) % PALETTE.length]
+
+function renderSvg(path: string): string {
+  const decoded = decodedPath(path)
   const words = decoded.toLowerCase()
-  const name = (decoded.split('/').pop() ?? '').replace(/\.[a-z0-9]+$/i, '') || 'Velmora'
-  const color = PALETTE[hashOf(decoded) % PALETTE.length]
+  const name = baseName(path) || 'Velmora'
+  const color = colorOf(path)
   const folder = words.split('/').slice(-2, -1)[0]
   const size = sized(name)
   if (folder === 'ad') {

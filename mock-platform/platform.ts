@@ -243,7 +243,8 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
     const pathname = url.pathname
 
     if (pathname.startsWith(IMAGE_PREFIX)) {
-      return new Reply(200, imageHeaders, renderImage(pathname.slice(IMAGE_PREFIX.length)))
+      const picture = renderImage(pathname.slice(IMAGE_PREFIX.length))
+      return new Reply(200, { ...imageHeaders, 'content-type': picture.type === 'image/png' ? 'image/png' : imageHeaders['content-type'] }, picture.body)
     }
     if (pathname.startsWith(FILE_PREFIX)) {
       const file = serveFile(state, pathname.slice(FILE_PREFIX.length))

@@ -147,7 +147,7 @@ function makeGoods(id: number, goodsType: GoodsType, rank: number): MockGoods {
   const goods: MockGoods = {
     objId,
     name,
-    img: `/mock-images/goods/${objId}-${w}x${h}.svg`,
+    img: `/mock-images/goods/${objId}-${w}x${h}.png`,
     priceDiscount: priceText(price),
     priceShop: priceText(listPrice),
     ...(sold === undefined ? {} : { numSales: sold }),
@@ -197,7 +197,7 @@ function makeIntegralGoods(id: number, typeId: number): MockIntegralGoods {
   const sold = r.chance(0.85) ? Math.floor(Math.pow(r.next(), 2) * 3000) : undefined
   return {
     objId,
-    headImg: `/mock-images/goods/i${objId}-${w}x${h}.svg`,
+    headImg: `/mock-images/goods/i${objId}-${w}x${h}.png`,
     name,
     isHot: r.chance(0.2),
     integral: spec.nouns ? r.int(10, 200) * 10 : Math.round(50 + Math.pow(r.next(), 2) * 2950) * 10,

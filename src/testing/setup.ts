@@ -5,7 +5,9 @@ import { testViewport } from './viewport'
 
 // happy-dom lays nothing out, so a list control would find its end in view after every page and ask the
 // next one at once, through a whole catalogue. Tests start with no screen height; `reachListEnd` scrolls.
-Object.defineProperty(window, 'innerHeight', { configurable: true, get: () => testViewport.height })
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window, 'innerHeight', { configurable: true, get: () => testViewport.height })
+}
 
 // An app a test forgot to unmount would keep its timers and listeners running into the next test.
 afterEach(() => {
