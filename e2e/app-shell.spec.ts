@@ -13,7 +13,7 @@ test('starts on the home tab, pushes and pops a page, reloads on the top page', 
     location.hash = '#/pages/home/search'
   })
   await expect.poll(() => topRoute(page)).toBe('pages/home/search')
-  await expect(page.getByText('搜索', { exact: true })).toBeVisible()
+  await expect(page.locator('.search-page__submit')).toBeVisible()
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
 

@@ -73,7 +73,7 @@ describe('waterfall layout', () => {
   it('finds the cards that reach into a band of the grid', () => {
     const layout = laidOut(cards(10))
     // Rows of 508 + 20 at 20, 548, 1076, 1604, 2132: the band touches the second and third rows only.
-    expect(layout.within(1040, 1100).map((p) => p.key)).toEqual([3, 5, 4, 6])
+    expect(layout.within(1040, 1100).map((p) => p.key)).toEqual([3, 4, 5, 6])
     expect(layout.within(-500, 10)).toEqual([])
   })
 })

@@ -46,6 +46,8 @@ export interface PlacedCard<T> {
   key: CardKey
   card: T
   entry: LayoutEntry
+  /** Place in the laid-out list, repeats left out. */
+  index: number
 }
 
 /**
@@ -99,7 +101,7 @@ export class WaterfallLayout<T extends WaterfallCard> {
       entry.height = height
       if (toRight) this.right += height + gap
       else this.left += height + gap
-      const placed = { key, card, entry }
+      const placed = { key, card, entry, index: this.placed.length }
       this.placed.push(placed)
       this.columns[toRight ? 1 : 0].push(placed)
     }
@@ -119,11 +121,19 @@ export class WaterfallLayout<T extends WaterfallCard> {
     return true
   }
 
-  /** The cards that reach into the band from `from` to `to`: the left column's, then the right's. */
+  /** The cards that reach into the band from `from` to `to`, in list order (as the page reads them). */
   within(from: number, to: number): PlacedCard<T>[] {
+    const [left, right] = this.columns.map((column) => {
+      const band: PlacedCard<T>[] = []
+      for (let i = firstReaching(column, from); i < column.length && column[i].entry.top <= to; i++) band.push(column[i])
+      return band
+    })
     const shown: PlacedCard<T>[] = []
-    for (const column of this.columns) {
-      for (let i = firstReaching(column, from); i < column.length && column[i].entry.top <= to; i++) shown.push(column[i])
+    let l = 0
+    let r = 0
+    while (l < left.length || r < right.length) {
+      if (r >= right.length || (l < left.length && left[l].index < right[r].index)) shown.push(left[l++])
+      else shown.push(right[r++])
     }
     return shown
   }
