@@ -22,7 +22,7 @@ test('searches a keyword from the home tab, switches to shops and back', async (
   await field.press('Enter')
   const cards = search.locator('.goods-card')
   await expect(cards.first()).toBeVisible()
-  for (const name of await search.locator('.goods-card__name').allTextContents()) expect(name).toContain('手机')
+  for (const name of await search.locator('.waterfall-card__name').allTextContents()) expect(name).toContain('手机')
   // The keyword is kept on the phone for the next visit.
   expect(await page.evaluate(() => localStorage.getItem('historySearchDtata'))).toBe('["手机"]')
 
