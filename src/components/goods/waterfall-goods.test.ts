@@ -77,7 +77,7 @@ describe('waterfall-goods', () => {
     await wrapper.vm.$nextTick()
     // 130 + 430 + 34 on the left; 130 + 172 + 34 on the right, so the third goes right.
     expect(cells(wrapper)).toEqual({ 1: [20, 'L', 594], 2: [20, 'R', 336], 3: [376, 'R', 508] })
-    expect((wrapper.find('[data-goods-id="1"] img').element as HTMLElement).style.height).toBe('calc(430 * var(--rpx))')
+    expect((wrapper.find('[data-goods-id="1"] .waterfall-card__media').element as HTMLElement).style.height).toBe('calc(430 * var(--rpx))')
   })
 })
 
