@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { GoodsItem, IntegralGoodsItem } from '@/api/types/goods'
 import WaterfallGoods from './waterfall-goods.vue'
 import IntegralWaterfallGoods from './integral-waterfall-goods.vue'
+import { mountApp } from '@/testing'
 
 const goods = (objId: number, extra: Partial<GoodsItem> = {}): GoodsItem => ({
   objId,
@@ -91,5 +92,36 @@ describe('integral-waterfall-goods', () => {
     expect(cells(wrapper)).toEqual({ 1: [20, 'L', 560], 2: [20, 'R', 560] })
     expect(wrapper.find('[data-goods-id="1"]').text()).toMatch(/300\s*积分.*热销.*0人购买/s)
     expect(wrapper.find('[data-goods-id="2"]').text()).toContain('5人购买')
+  })
+})
+
+describe('waterfall-goods taps', () => {
+  const HELP = 'api/mime/v1/help_recommend'
+
+  it('opens the goods, or in recommend mode asks first and recommends it once confirmed', async () => {
+    const t = await mountApp({ signedIn: true })
+    wrapper = mount(WaterfallGoods, { props: { list: [goods(7)] }, attachTo: document.body })
+    const tapCard = async () => {
+      await wrapper!.find('[data-goods-id="7"]').trigger('click')
+      await t.flush()
+    }
+    await tapCard()
+    expect(t.stack().at(-1)).toBe('pages/home/shop/goodsDetail')
+    expect(t.runtime.getCurrentPages().at(-1)?.options).toEqual({ objId: '7' })
+
+    await wrapper.setProps({ recommend: true })
+    t.server.override(HELP, null)
+    await tapCard()
+    expect(t.modal).toMatchObject({ title: '提示', content: '确定推荐该商品?' })
+    // A second tap while the question is open asks nothing more.
+    await tapCard()
+    await t.modal!.cancel()
+    expect(t.modal).toBeNull()
+    expect(t.server.requestsTo(HELP)).toHaveLength(0)
+
+    await tapCard()
+    await t.modal!.confirm()
+    expect(t.server.requestsTo(HELP).map((r) => r.data.goodsId)).toEqual(['7'])
+    expect(t.lastToast).toBe('推荐成功')
   })
 })
