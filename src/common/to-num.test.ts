@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $toNum } from './to-num'
+import { $toNum, priceDifference } from './to-num'
 
 describe('$toNum', () => {
   it.each([
@@ -20,5 +20,21 @@ describe('$toNum', () => {
     [undefined, NaN],
   ])('%j → %s', (input, expected) => {
     expect($toNum(input)).toBe(expected)
+  })
+})
+
+describe('priceDifference', () => {
+  it.each([
+    ['¥100', '¥90.1', '9.9'],
+    ['¥59.00', '¥49.00', '10'],
+    ['¥0.3', '¥0.1', '0.2'],
+    ['¥19.99', '¥9.9', '10.09'],
+    [12, '¥12', '0'],
+    ['¥10', '¥12.5', '-2.5'],
+    ['', '¥1', ''],
+    [undefined, '¥1', ''],
+    ['¥5', 'abc', ''],
+  ])('%j − %j → %j', (a, b, expected) => {
+    expect(priceDifference(a, b)).toBe(expected)
   })
 })
