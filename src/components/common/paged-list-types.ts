@@ -6,4 +6,6 @@ export interface PagedListController {
   fail(): void
   /** Starts again from page 1, as if pulled down. */
   reload(): void
+  /** Starts again from page 1 without the pull-down indicator. */
+  reloadQuietly(): void
 }

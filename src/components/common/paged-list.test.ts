@@ -86,9 +86,10 @@ describe('paged-list', () => {
   })
 
   it.each([
-    ['a pull-down', (l: ReturnType<typeof mountList>) => l.w.findComponent(PullRefresh).vm.$emit('refresh')],
-    ['reload', (l: ReturnType<typeof mountList>) => l.controller().reload()],
-  ])('%s starts again from page 1', async (_, start) => {
+    ['a pull-down', (l: ReturnType<typeof mountList>) => l.w.findComponent(PullRefresh).vm.$emit('refresh'), true],
+    ['reload', (l: ReturnType<typeof mountList>) => l.controller().reload(), true],
+    ['a quiet reload', (l: ReturnType<typeof mountList>) => l.controller().reloadQuietly(), false],
+  ])('%s starts again from page 1', async (_, start, indicator) => {
     const l = mountList()
     l.controller().finish(15, 2)
     await l.reachEnd()
@@ -99,7 +100,7 @@ describe('paged-list', () => {
     start(l)
     await l.w.vm.$nextTick()
     expect(l.refreshes()).toBe(1)
-    expect(l.w.findComponent(PullRefresh).props('modelValue')).toBe(true)
+    expect(l.w.findComponent(PullRefresh).props('modelValue')).toBe(indicator)
     expect(l.list().props('finished')).toBe(false)
     l.controller().finish(15, 2)
     await l.reachEnd()

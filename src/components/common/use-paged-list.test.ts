@@ -17,7 +17,7 @@ function harness() {
       }),
     { key: (row) => row.id },
   )
-  const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn(() => list.onRefresh()) }
+  const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn(() => list.onRefresh()), reloadQuietly: vi.fn(() => list.onRefresh()) }
   list.onReady(controller)
   const settle = async (pageNo: number, result: PagedResult<Row> | Error, which = 0) => {
     const call = waiting.get(pageNo)![which]
@@ -47,7 +47,7 @@ describe('usePagedList', () => {
 
   it('runs a reload asked before the list is ready once it is', () => {
     const list = usePagedList<Row>(() => new Promise(() => undefined))
-    const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn() }
+    const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn(), reloadQuietly: vi.fn() }
     list.reload()
     list.onReady(controller)
     expect(controller.reload).toHaveBeenCalledTimes(1)

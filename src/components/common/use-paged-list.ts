@@ -22,7 +22,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
   const guard = latestGuard()
   let controller: PagedListController | undefined
   // A reload asked before the list has mounted (its code loads lazily) runs once it is ready.
-  let reloadWaiting = false
+  let reloadWaiting: 'reload' | 'reloadQuietly' | undefined
   let keys = new Set<unknown>()
 
   function apply(pageNo: number, answer: PagedResult<T>): void {
@@ -68,17 +68,21 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
     rows,
     onReady(c: PagedListController) {
       controller = c
-      if (reloadWaiting) {
-        reloadWaiting = false
-        c.reload()
-      }
+      const waiting = reloadWaiting
+      reloadWaiting = undefined
+      if (waiting) c[waiting]()
     },
     onRefresh: () => load(1),
     onLoadPage: (pageNo: number) => load(pageNo),
     /** Starts again from page 1 (a sort, tab or keyword change). */
     reload() {
       if (controller) controller.reload()
-      else reloadWaiting = true
+      else reloadWaiting = 'reload'
+    },
+    /** Page 1 again without the pull-down indicator (a page show, a new place). */
+    reloadQuietly() {
+      if (controller) controller.reloadQuietly()
+      else reloadWaiting = 'reloadQuietly'
     },
   }
 }
