@@ -1,6 +1,6 @@
 /** The catalogue ("api/mall/goods/…", "api/shopAd_category/…", "api/shop_integral/…"). */
 import { $http } from '@/common/request/http'
-import type { PagedResult } from './types/common'
+import type { PageQuery, PagedResult } from './types/common'
 import type {
   AdCategory,
   AdGoodsListQuery,
@@ -33,3 +33,17 @@ export const fetchAdCategories = () => $http.get<AdCategory[]>('api/shopAd_categ
 /** One page of points goods. */
 export const fetchIntegralGoodsList = (query: IntegralGoodsListQuery) =>
   $http.post<PagedResult<IntegralGoodsItem>>('api/shop_integral/v1/list', query, { load: false })
+
+type ListOptions = { load?: boolean; loadMore?: boolean }
+
+/** One page of flash-sale goods, each with its flash-sale price and times. */
+export const fetchSpikeList = (query: PageQuery, options: ListOptions = {}) =>
+  $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/spike_list', query, options)
+
+/** One page of group-buy goods, each with its group size. */
+export const fetchPtList = (query: PageQuery, options: ListOptions = {}) =>
+  $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/pt_list', query, options)
+
+/** One page of bargain goods, each with the cuts it needs and its lowest price. */
+export const fetchCutList = (query: PageQuery, options: ListOptions = {}) =>
+  $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/cut_list', query, options)

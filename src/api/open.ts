@@ -9,7 +9,7 @@ import type {
   SendSmsData,
   ThirdBindData,
 } from './types/account'
-import type { OpenConf, RegionItem } from './types/open'
+import type { BannerItem, BulletBox, CouponOffer, LatLon, OpenConf, PositionRegion, RegionItem } from './types/open'
 
 /** Asks for an SMS code; a success starts the caller's countdown, the answer is not read. */
 export const sendSmsCode = (data: SendSmsData) => $http.post<unknown>('api/open/v1/send_sms', data)
@@ -42,3 +42,20 @@ export const fetchOpenConfAsGuest = () => $http.get<OpenConf>('api/open/v1/conf'
 
 /** Sends the user's feedback; the answer is not read. */
 export const postFeedback = (data: FeedbackData) => $http.post<unknown>('api/open/v1/feedback', data)
+
+/** The banners of one placement (`locatType`: 1101 home, 1102 service tab). */
+export const fetchBanners = (locatType: number) => $http.post<BannerItem[]>('api/open/v1/lunbo', { locatType })
+
+/** The coupon offers of the home and the service tab. */
+export const fetchCouponOffers = () => $http.get<CouponOffer[]>('api/open/v1/discount_voucher_list')
+
+/** The coupon popup for the signed-in user, if the server has one for this show. */
+export const fetchBulletBox = () => $http.get<BulletBox | null>('api/open/v1/bullet_box')
+
+/** Claims a coupon for the signed-in user; the answer is not read. */
+export const receiveCoupon = (objId: string | number) =>
+  $http.get<unknown>('api/open/v1/receive_discount_voucher', { objId })
+
+/** The province and city a position lies in. */
+export const fetchPositionRegion = (position: LatLon) =>
+  $http.get<PositionRegion>('api/open/v1/get_region', position, { load: false })

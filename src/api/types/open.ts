@@ -62,3 +62,36 @@ export const DEFAULT_AGREEMENT_TYPE = 1202 satisfies AgreementType
 
 /** The agreement whose page is also the account-deletion screen. */
 export const ACCOUNT_DELETION_AGREEMENT = 1701 satisfies AgreementType
+
+/** What a banner tap does: shop, goods, about page, web page, video. Any other code does nothing. */
+export const JUMP_TYPE = { shop: 1501, goods: 1502, about: 1601, webView: 1201, video: 1301 } as const
+
+/** `bannerItem`: one banner of "api/open/v1/lunbo"; only the `jumpRecord` field of its jump type is read. */
+export interface BannerItem {
+  imgUrl: string
+  jumpType: number
+  jumpRecord?: { id?: string | number; webViewUrl?: string; videoUrl?: string } | null
+}
+
+/** One coupon offer: the coupon to claim and its picture. */
+export interface CouponOffer {
+  objId: string | number
+  img: string
+}
+
+/** The bullet box: a coupon popup; an answer without `voucherId` opens nothing. */
+export interface BulletBox {
+  voucherId?: string | number
+  img?: string
+}
+
+/** The region a position lies in ("api/open/v1/get_region"). */
+export interface PositionRegion {
+  provinceId: string
+  provinceName: string
+  cityId: string
+  cityName: string
+}
+
+/** A position in decimal degrees. */
+export type LatLon = { longitude: number; latitude: number }
