@@ -1,4 +1,4 @@
-import type { HistoryHost, HistoryState, RuntimeHost, SocketLike, SystemInfo } from './host'
+import type { GeolocationHost, HistoryHost, HistoryState, PermissionDecision, RuntimeHost, SocketLike, SystemInfo } from './host'
 
 function ownState(state: unknown): HistoryState | null {
   const idx = (state as Partial<HistoryState> | null)?.idx
@@ -56,6 +56,45 @@ function systemInfo(): SystemInfo {
   }
 }
 
+/** How long an unanswered location prompt may stay before the ask gives up. */
+const PROMPT_WAIT_MS = 60_000
+/** A fix this recent is good enough for the region of a place. */
+const FIX_MAX_AGE_MS = 60_000
+
+const GEO_REASONS: Record<number, string> = { 1: 'auth denied', 2: 'position unavailable', 3: 'timeout' }
+
+function browserGeolocation(): GeolocationHost {
+  return {
+    async permission(): Promise<PermissionDecision> {
+      try {
+        const status = await navigator.permissions?.query({ name: 'geolocation' })
+        return status?.state ?? 'unknown'
+      } catch {
+        return 'unknown'
+      }
+    },
+    currentPosition: ({ timeout }) =>
+      new Promise((resolve, reject) => {
+        if (window.isSecureContext === false) return reject(new Error('location needs a secure context (https)'))
+        const geo = navigator.geolocation
+        if (typeof geo?.getCurrentPosition !== 'function') return reject(new Error('location is not supported'))
+        // The API's own timeout starts only once the user allowed; a prompt left unanswered would hang.
+        const guard = setTimeout(() => reject(new Error('timeout')), timeout + PROMPT_WAIT_MS)
+        geo.getCurrentPosition(
+          ({ coords }) => {
+            clearTimeout(guard)
+            resolve({ longitude: coords.longitude, latitude: coords.latitude })
+          },
+          (err) => {
+            clearTimeout(guard)
+            reject(new Error(GEO_REASONS[err.code] ?? 'position unavailable'))
+          },
+          { enableHighAccuracy: false, timeout, maximumAge: FIX_MAX_AGE_MS },
+        )
+      }),
+  }
+}
+
 export function createBrowserHost(): RuntimeHost {
   return {
     storage: window.localStorage,
@@ -90,7 +129,12 @@ export function createBrowserHost(): RuntimeHost {
     },
     systemInfo,
     openUrl: (url) => {
-      window.location.href = url
+      // A web address opens beside the app, never in its place; "tel:", "geo:" and the like go to the system.
+      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer')
+      else window.location.href = url
+    },
+    setTitle: (title) => {
+      document.title = title
     },
     setBadge: (count) => {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
@@ -132,6 +176,7 @@ export function createBrowserHost(): RuntimeHost {
         }
         document.head.appendChild(script)
       }),
+    geolocation: browserGeolocation(),
     global: window as unknown as Record<string, unknown>,
   }
 }

@@ -53,6 +53,21 @@ export interface SocketLike {
   onerror: ((ev: unknown) => void) | null
 }
 
+/** A position in decimal degrees (WGS-84, as the device reports it). */
+export interface Coordinates {
+  longitude: number
+  latitude: number
+}
+
+/** What the user decided about a permission so far; "unknown" when the host cannot tell. */
+export type PermissionDecision = 'granted' | 'denied' | 'prompt' | 'unknown'
+
+export interface GeolocationHost {
+  permission(): Promise<PermissionDecision>
+  /** One fix, asking the user first when undecided; rejects with a short reason ("auth denied", "timeout" …). */
+  currentPosition(options: { timeout: number }): Promise<Coordinates>
+}
+
 export interface RuntimeHost {
   storage: KeyValueStore
   clipboard: { writeText(text: string): Promise<void> }
@@ -68,6 +83,8 @@ export interface RuntimeHost {
   systemInfo(): SystemInfo
   /** Opens an outside address: "tel:", a map link, a download. */
   openUrl(url: string): void
+  /** Sets the window's title (the browser tab's, in the web build). */
+  setTitle(title: string): void
   setBadge(count: number): void
   fetch: typeof fetch
   createSocket(url: string): SocketLike
@@ -77,6 +94,7 @@ export interface RuntimeHost {
   saveFile(blob: Blob, filename: string): Promise<void>
   /** Loads a script by address (the JSONP transport). */
   loadScript(src: string): Promise<void>
+  geolocation: GeolocationHost
   /** The global object a JSONP answer calls back on. */
   readonly global: Record<string, unknown>
 }

@@ -1,4 +1,13 @@
-import type { HistoryHost, HistoryState, KeyValueStore, RuntimeHost, SocketLike, SystemInfo } from './host'
+import type {
+  Coordinates,
+  HistoryHost,
+  HistoryState,
+  KeyValueStore,
+  PermissionDecision,
+  RuntimeHost,
+  SocketLike,
+  SystemInfo,
+} from './host'
 
 /** A history kept in memory; `go` reports its move on the next microtask, as a browser does later. */
 export class MemoryHistory implements HistoryHost {
@@ -70,12 +79,24 @@ export interface MemoryHost extends RuntimeHost {
   storage: MemoryStorage
   clipboardText: string
   openedUrls: string[]
+  /** The window title last set; empty until a page sets one. */
+  title: string
   badge: number | undefined
   savedFiles: { filename: string; blob: Blob }[]
   /** Files the next `pickFiles` call answers with (then cleared); none means the user cancelled. */
   nextPickedFiles: File[]
   /** Simulates the app going to the background (false) or coming back (true). */
   setVisible(visible: boolean): void
+  /** Where the device is; null: it finds no position. */
+  position: Coordinates | null
+  /** The location permission as the host reports it; an ask while undecided settles it by `locationAnswer`. */
+  locationPermission: PermissionDecision
+  /** How the user answers the location prompt. */
+  locationAnswer: 'allow' | 'deny'
+  /** Puts the device at `position` (null: no position to be had). */
+  setPosition(position: Coordinates | null): void
+  /** The user refuses location: the next prompt is answered no, and a permission given is taken back. */
+  refuseLocation(): void
 }
 
 const PHONE: SystemInfo = {
@@ -96,6 +117,10 @@ export interface MemoryHostOptions {
   fetch?: typeof fetch
   createSocket?: (url: string) => SocketLike
   loadScript?: (src: string) => Promise<void>
+  /** Where the device is; without it a location ask finds no position. */
+  position?: Coordinates | null
+  /** The location permission at start; "prompt" (not asked yet) unless given. */
+  locationPermission?: PermissionDecision
 }
 
 /** An in-memory host for tests: every effect is recorded on the host for assertions. */
@@ -107,6 +132,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     storage: new MemoryStorage(),
     clipboardText: '',
     openedUrls: [],
+    title: '',
     badge: undefined,
     savedFiles: [],
     nextPickedFiles: [],
@@ -137,6 +163,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     openUrl: (url) => {
       host.openedUrls.push(url)
     },
+    setTitle: (title) => {
+      host.title = title
+    },
     setBadge: (count) => {
       host.badge = count
     },
@@ -155,6 +184,27 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       host.savedFiles.push({ blob, filename })
     },
     loadScript: options.loadScript ?? (() => Promise.reject(new Error('no scripts in this test'))),
+    position: options.position ?? null,
+    locationPermission: options.locationPermission ?? 'prompt',
+    locationAnswer: 'allow',
+    setPosition(position) {
+      host.position = position
+    },
+    refuseLocation() {
+      host.locationAnswer = 'deny'
+      if (host.locationPermission === 'granted') host.locationPermission = 'denied'
+    },
+    geolocation: {
+      permission: async () => host.locationPermission,
+      currentPosition: async () => {
+        if (host.locationPermission === 'prompt' || host.locationPermission === 'unknown') {
+          host.locationPermission = host.locationAnswer === 'allow' ? 'granted' : 'denied'
+        }
+        if (host.locationPermission === 'denied') throw new Error('auth denied')
+        if (!host.position) throw new Error('position unavailable')
+        return { ...host.position }
+      },
+    },
     global: {},
   }
   return host

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { showActionSheet, showModal, showToast } from '@/runtime/services/feedback'
+import { getLocation } from '@/runtime/services/location'
+import { addPermisionInterceptor } from '@/runtime/services/permission'
 import { mountRuntime } from './mount-runtime'
 import { textPage } from './runtime-fixtures'
 
@@ -126,5 +128,32 @@ describe('test harness', () => {
   it('writes initial storage as JSON', async () => {
     const t = await mountRuntime({ pages: [{ path: 'pages/form', component: FormPage }], storage: { userInfo: { token: 't' } } })
     expect(t.host.storage.getItem('userInfo')).toBe('{"token":"t"}')
+  })
+
+  it('drives the device location: a place, no position, a refusal, and the explanation while asked', async () => {
+    const LocatePage = defineComponent(() => {
+      const place = ref('')
+      const locate = () =>
+        getLocation().then(
+          (p) => (place.value = `${p.longitude},${p.latitude}`),
+          (e: { errMsg: string }) => (place.value = e.errMsg),
+        )
+      return () => h('div', [h('button', { onClick: locate }, '定位'), h('p', `place=${place.value}`)])
+    })
+    const t = await mountRuntime({ pages: [{ path: 'pages/locate', component: LocatePage }], position: { longitude: 113.26, latitude: 23.13 } })
+    await t.tap('定位')
+    expect(t.text()).toContain('place=113.26,23.13')
+    t.setPosition(null)
+    await t.tap('定位')
+    expect(t.text()).toContain('place=getLocation:fail position unavailable')
+    t.setPosition({ longitude: 120.16, latitude: 30.27 })
+    t.refuseLocation()
+    await t.tap('定位')
+    expect(t.text()).toContain('place=getLocation:fail auth denied')
+
+    addPermisionInterceptor('getLocation', '需要您的位置', false)
+    t.host.geolocation.currentPosition = () => new Promise(() => undefined)
+    await t.tap('定位')
+    expect(t.text()).toContain('需要您的位置')
   })
 })

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import type { App } from 'vue'
 import { vi } from 'vitest'
-import type { MemoryHost, MemoryHostOptions, Runtime } from '@/runtime'
+import type { Coordinates, MemoryHost, MemoryHostOptions, Runtime } from '@/runtime'
 import { createMemoryHost } from '@/runtime/memory-host'
 import {
   answerModal,
@@ -10,6 +10,7 @@ import {
   feedbackState,
   onToast,
 } from '@/runtime/services/feedback'
+import { permissionNotices } from '@/runtime/services/permission'
 import { resetServices } from '@/runtime/services/reset'
 import { registerCleanup } from './cleanup'
 import { findByText, findField, isDisabled, visibleText } from './dom'
@@ -50,7 +51,7 @@ export interface TestApp {
   open(url: string, how?: OpenHow): Promise<void>
   /** The system back button (the browser's back). */
   back(): Promise<void>
-  /** What is visible: the page on top, then any toast, modal and action sheet. */
+  /** What is visible: the page on top, then any permission explanation, toast, modal and action sheet. */
   text(): string
   /** Clicks the innermost visible element whose text is `text` (else contains it). */
   tap(text: string): Promise<void>
@@ -71,6 +72,10 @@ export interface TestApp {
   advance(ms: number): Promise<void>
   /** The user scrolls a paged list (in the window) to its end once: it asks for more unless it is loading or done. */
   reachListEnd(): Promise<void>
+  /** Puts the device at this place (null: no position to be had); the user allows the prompt unless refused. */
+  setPosition(position: Coordinates | null): void
+  /** The user refuses location: the prompt is answered no, a permission given is taken back. */
+  refuseLocation(): void
   unmount(): void
 }
 
@@ -94,7 +99,7 @@ export function mountPoint(): HTMLElement {
 const inPageStack = (el: Element) => el.classList.contains('page-stack')
 
 function overlayText(): string {
-  const lines: string[] = []
+  const lines: string[] = permissionNotices.slice(0, 1).map((notice) => notice.text)
   if (feedbackState.toast) lines.push(feedbackState.toast.title)
   const modal = feedbackState.modals[0]
   if (modal) {
@@ -232,6 +237,12 @@ export function createHarness(parts: {
       await nextTick()
       testViewport.height = 0
       await flush()
+    },
+    setPosition(position) {
+      host.setPosition(position)
+    },
+    refuseLocation() {
+      host.refuseLocation()
     },
     unmount() {
       if (unmounted) return

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import FeedbackHost from './FeedbackHost.vue'
 import { feedbackState, resetFeedback, showActionSheet, showModal, showToast } from './feedback'
+import { permissionNotices, resetPermissionListeners } from './permission'
 
 let wrapper: ReturnType<typeof mount>
 
@@ -13,6 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper.unmount()
   resetFeedback()
+  resetPermissionListeners()
 })
 
 describe('FeedbackHost', () => {
@@ -57,5 +59,14 @@ describe('FeedbackHost', () => {
     await nextTick()
     await wrapper.find('.van-action-sheet__cancel').trigger('click')
     await expect(cancelled).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+
+  it('draws the oldest permission explanation as a card, and nothing once the asks are over', async () => {
+    permissionNotices.push({ id: 1, text: '需要位置权限' }, { id: 2, text: '另一个说明' })
+    await nextTick()
+    expect(wrapper.findAll('.permission-notice').map((n) => n.text())).toEqual(['需要位置权限'])
+    permissionNotices.splice(0)
+    await nextTick()
+    expect(wrapper.find('.permission-notice').exists()).toBe(false)
   })
 })

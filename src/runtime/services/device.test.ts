@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setActiveHost } from '../current'
 import { createMemoryHost, type MemoryHost } from '../memory-host'
-import { getSystemInfoSync, makePhoneCall, openLocation, setBadgeNumber, setClipboardData } from './device'
+import {
+  getSystemInfoSync,
+  makePhoneCall,
+  openExternal,
+  openLocation,
+  setBadgeNumber,
+  setClipboardData,
+  setNavigationBarTitle,
+} from './device'
 
 let host: MemoryHost
 
@@ -75,5 +83,30 @@ describe('openLocation', () => {
   ])('rejects %s', async (_name, longitude, latitude) => {
     await expect(openLocation({ longitude, latitude })).rejects.toEqual({ errMsg: 'openLocation:fail invalid coordinates' })
     expect(host.openedUrls).toEqual([])
+  })
+})
+
+describe('openExternal', () => {
+  it.each([
+    ['https://news.example/a?b=1#c', 'https://news.example/a?b=1#c'],
+    [' http://news.example ', 'http://news.example/'],
+  ])('opens %j outside', async (url, opened) => {
+    await openExternal(url)
+    expect(host.openedUrls).toEqual([opened])
+  })
+
+  it.each(['/pages/news/newsList', '#/pages/my/my', 'javascript:alert(1)', 'tel:10086', 'data:text/html,x', ''])(
+    'refuses %j, which is no absolute web address',
+    async (url) => {
+      await expect(openExternal(url)).rejects.toEqual({ errMsg: 'openExternal:fail invalid url' })
+      expect(host.openedUrls).toEqual([])
+    },
+  )
+})
+
+describe('setNavigationBarTitle', () => {
+  it('hands the title to the host', () => {
+    setNavigationBarTitle({ title: '本地资讯' })
+    expect(host.title).toBe('本地资讯')
   })
 })

@@ -1,5 +1,6 @@
 import { host } from '../current'
 import type { SystemInfo } from '../host'
+import { coordinate } from './coordinates'
 import { fail, reasonOf } from './errors'
 
 export async function setClipboardData(options: { data: string }): Promise<void> {
@@ -17,6 +18,28 @@ export async function makePhoneCall(options: { phoneNumber: string | number }): 
   host().openUrl(`tel:${number}`)
 }
 
+/**
+ * Opens a web address outside the app (the system's browser). Only absolute http(s) addresses: anything
+ * else could move the app's own window or start another program.
+ */
+export async function openExternal(url: string): Promise<void> {
+  let address: URL
+  try {
+    address = new URL(String(url ?? '').trim())
+  } catch {
+    throw fail('openExternal', 'invalid url')
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') throw fail('openExternal', 'invalid url')
+  host().openUrl(address.href)
+}
+
+/**
+ * Sets the window's title. Pages draw their own title bars; this leaves them alone.
+ */
+export function setNavigationBarTitle(options: { title: string }): void {
+  host().setTitle(String(options.title ?? ''))
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return { ...host().systemInfo() }
 }
@@ -32,11 +55,6 @@ export interface OpenLocationOptions {
   latitude: number | string
   name?: string
   address?: string
-}
-
-function coordinate(value: number | string, limit: number): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
 /** Opens the place in a map, labelled with its name (or address). */
