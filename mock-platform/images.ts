@@ -7,9 +7,16 @@
  * w×h, "ad/<id>-<n>" an ad banner, "category/<id>" a square icon; a catalogue id is labelled with its
  * goods' noun, category name or ad title. A sized name ending in ".png" is the same tile as a raster
  * photo without its label: the catalogue's goods pictures are those.
+ *
+ * Placement pictures: "banner/<id>" a 750×360 banner with its title, "coupon/<id>" a coupon offer,
+ * "coupon/popup-<id>" the bullet box of that coupon.
  */
 import { Raster, encodePng } from './png.ts'
+import { type BannerSpec, bannerById } from './seed/banners.ts'
 import { pictureLabel } from './seed/catalogue.ts'
+import { COUPON_TEMPLATES } from './seed/coupons.ts'
+import { SHOP_SPECS } from './seed/shops.ts'
+import type { MockCoupon } from './state'
 
 const PALETTE = ['#e93323', '#ff7a45', '#f5a623', '#52c41a', '#13c2c2', '#1890ff', '#722ed1', '#eb2f96']
 
@@ -168,6 +175,88 @@ const icon = (color: string, text: string) =>
       `<text x="60" y="71" font-size="30" font-family="sans-serif" fill="#fff" text-anchor="middle">${text}</text>`,
   )
 
+const BANNER_SIZE = [750, 360] as const
+/** The home's coupon carousel is 690×180 screen units. */
+const COUPON_SIZE = [690, 180] as const
+const POPUP_SIZE = [600, 760] as const
+
+/** Backdrop shapes, one per banner of a placement, so neighbouring slides look different. */
+const BANNER_DECOR = [
+  '<circle cx="640" cy="70" r="150" fill="#fff" opacity="0.16"/><circle cx="90" cy="330" r="110" fill="#fff" opacity="0.12"/>',
+  '<path d="M470 0 L750 0 L750 360 L590 360 Z" fill="#fff" opacity="0.14"/><path d="M560 0 L750 0 L750 360 L680 360 Z" fill="#fff" opacity="0.1"/>',
+  '<rect x="560" y="40" width="150" height="150" rx="24" transform="rotate(20 635 115)" fill="#fff" opacity="0.18"/><rect x="470" y="220" width="80" height="80" rx="14" transform="rotate(-15 510 260)" fill="#fff" opacity="0.14"/>',
+  '<path d="M0 300 Q 190 220 375 300 T 750 300 L750 360 L0 360 Z" fill="#fff" opacity="0.18"/><circle cx="660" cy="110" r="70" fill="#fff" opacity="0.16"/>',
+]
+
+const banner = (spec: BannerSpec, index: number) => {
+  const [w, h] = BANNER_SIZE
+  const color = PALETTE[index % PALETTE.length]
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="${tint(color, 0.4)}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>${BANNER_DECOR[index % BANNER_DECOR.length]}` +
+      `<text x="60" y="160" font-size="60" font-weight="bold" font-family="sans-serif" fill="#fff">${label(spec.title, 11)}</text>` +
+      `<text x="60" y="218" font-size="30" font-family="sans-serif" fill="#fff" opacity="0.92">${label(spec.subtitle, 18)}</text>` +
+      `<rect x="60" y="248" width="168" height="52" rx="26" fill="#fff"/>` +
+      `<text x="144" y="283" font-size="26" font-family="sans-serif" fill="${color}" text-anchor="middle">立即查看</text>`,
+  )
+}
+
+/** Cents as the amount printed on a coupon: 1000 → "10", 850 → "8.5". */
+const yuan = (cents: number) => String(cents / 100)
+const couponRule = (c: MockCoupon) => (c.threshold ? `满${yuan(c.threshold)}可用` : '无门槛')
+function couponScope(c: MockCoupon): string {
+  const shop = c.shopId ? SHOP_SPECS.find((s) => s.objId === c.shopId) : undefined
+  return shop ? `限${shop.name}使用` : '全场通用'
+}
+
+/** A coupon offer: the amount on the left, what it is good for in the middle, the claim button. */
+const couponOffer = (c: MockCoupon, color: string) => {
+  const [w, h] = COUPON_SIZE
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="16" fill="${tint(color, 0.88)}"/><rect width="210" height="${h}" rx="16" fill="${color}"/>` +
+      `<circle cx="210" cy="0" r="14" fill="#fff"/><circle cx="210" cy="${h}" r="14" fill="#fff"/>` +
+      `<path d="M210 22 V${h - 22}" stroke="#fff" stroke-width="3" stroke-dasharray="8 8"/>` +
+      `<text x="105" y="100" font-size="64" font-weight="bold" font-family="sans-serif" fill="#fff" text-anchor="middle"><tspan font-size="30">¥</tspan>${yuan(c.amount)}</text>` +
+      `<text x="105" y="144" font-size="24" font-family="sans-serif" fill="#fff" text-anchor="middle">${couponRule(c)}</text>` +
+      `<text x="240" y="70" font-size="32" font-weight="bold" font-family="sans-serif" fill="#333">${label(c.name, 10)}</text>` +
+      `<text x="240" y="110" font-size="22" font-family="sans-serif" fill="#666">${label(couponScope(c), 16)}</text>` +
+      `<text x="240" y="146" font-size="20" font-family="sans-serif" fill="#999">领取后${c.validDays}天内有效</text>` +
+      `<rect x="540" y="66" width="126" height="48" rx="24" fill="${color}"/>` +
+      `<text x="603" y="98" font-size="24" font-family="sans-serif" fill="#fff" text-anchor="middle">立即领取</text>`,
+  )
+}
+
+/** The bullet box: a red packet with the coupon on a card. */
+const couponPopup = (c: MockCoupon) => {
+  const [w, h] = POPUP_SIZE
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff5a3c"/><stop offset="1" stop-color="#e93323"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" rx="36" fill="url(#g)"/><path d="M0 150 Q300 260 600 150 V36 Q600 0 564 0 H36 Q0 0 0 36 Z" fill="#fff" opacity="0.12"/>` +
+      `<text x="300" y="112" font-size="52" font-weight="bold" font-family="sans-serif" fill="#fff3c4" text-anchor="middle">新人专享礼包</text>` +
+      `<rect x="70" y="220" width="460" height="300" rx="24" fill="#fff8ee"/>` +
+      `<text x="300" y="370" font-size="120" font-weight="bold" font-family="sans-serif" fill="#e93323" text-anchor="middle"><tspan font-size="52">¥</tspan>${yuan(c.amount)}</text>` +
+      `<text x="300" y="424" font-size="32" font-family="sans-serif" fill="#e93323" text-anchor="middle">${label(c.name, 12)}</text>` +
+      `<text x="300" y="464" font-size="24" font-family="sans-serif" fill="#666" text-anchor="middle">${couponRule(c)} · ${label(couponScope(c), 16)}</text>` +
+      `<text x="300" y="500" font-size="22" font-family="sans-serif" fill="#999" text-anchor="middle">领取后${c.validDays}天内有效</text>` +
+      `<rect x="130" y="590" width="340" height="88" rx="44" fill="#ffd56b"/>` +
+      `<text x="300" y="647" font-size="36" font-weight="bold" font-family="sans-serif" fill="#c2281b" text-anchor="middle">立即领取</text>`,
+  )
+}
+
+function couponPicture(name: string): string | undefined {
+  const popup = /^popup-(.+)$/.exec(name)
+  const index = COUPON_TEMPLATES.findIndex((c) => c.objId === (popup ? popup[1] : name))
+  if (index < 0) return undefined
+  const coupon = COUPON_TEMPLATES[index]
+  return popup ? couponPopup(coupon) : couponOffer(coupon, PALETTE[index % PALETTE.length])
+}
+
 /** "10001-600x800" → the name and the size; undefined without a size suffix. */
 function sized(name: string): { base: string; width: number; height: number } | undefined {
   const m = /^(.*)-(\d{1,4})x(\d{1,4})$/.exec(name)
@@ -215,6 +304,10 @@ function renderSvg(path: string): string {
     return size ? product(size.width, size.height, color, label(title)) : adBanner(color, label(title, 6))
   }
   if (folder === 'category') return icon(color, mark(pictureLabel('category', name) ?? name))
+  const placed = folder === 'banner' ? bannerById(name) : undefined
+  if (placed) return banner(placed.spec, placed.index)
+  const coupon = folder === 'coupon' ? couponPicture(name) : undefined
+  if (coupon) return coupon
   if (size) return product(size.width, size.height, color, label(pictureLabel('goods', size.base) ?? size.base))
   if (/(^|\/)logo/.test(words) || words.startsWith('logo')) return logo()
   if (/avatar|head/.test(words)) return avatar(color)

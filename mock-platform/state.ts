@@ -8,6 +8,7 @@ import type {
   SignInList,
   UserRecord,
 } from './records'
+import type { MockArticles } from './seed/articles'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
 export interface MockUser {
@@ -24,6 +25,33 @@ export interface MockUser {
   oldPhoneProvenAt?: number
   /** Ids of the goods the user helps recommend ("api/mime/v1/help_recommend"), oldest first. */
   helpRecommends?: Set<string>
+  /** Claimed coupons, oldest first. */
+  coupons?: ClaimedCoupon[]
+  /** The bullet box was handed out since the mock started or was reset; it comes once. */
+  bulletBoxShown?: boolean
+}
+
+/** A coupon the platform issues (`seed/coupons.ts`). Amounts in cents. */
+export interface MockCoupon {
+  objId: string
+  name: string
+  /** Off the order. */
+  amount: number
+  /** The order must reach it; 0 for no threshold. */
+  threshold: number
+  /** The one shop it is good at; absent: every shop. */
+  shopId?: string
+  /** Days a claimed coupon stays valid. */
+  validDays: number
+}
+
+/** One user's claim of a coupon. */
+export interface ClaimedCoupon {
+  /** The claim's own id. */
+  objId: string
+  couponId: string
+  claimedAt: number
+  expiresAt: number
 }
 
 /** A shop. Later issues add their fields (introduction, address, coupons …) here. */
@@ -156,6 +184,8 @@ export interface MockState {
   users: Map<string, MockUser>
   shops: Map<string, MockShop>
   catalogue: MockCatalogue
+  /** Coupons by id. */
+  coupons: Map<string, MockCoupon>
   /** Session token → uid. */
   tokens: Map<string, string>
   /** Tokens present in the seed; they survive a reset. */
@@ -167,6 +197,8 @@ export interface MockState {
   /** Uploaded files by id. */
   files: Map<string, StoredFile>
   feedback: StoredFeedback[]
+  /** The news: categories, articles, comments and replies. */
+  articles: MockArticles
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
 }

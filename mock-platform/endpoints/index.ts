@@ -1,12 +1,14 @@
 import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
 import { registerAccount } from './account.ts'
+import { registerArticle } from './article.ts'
 import { registerIm } from './im.ts'
 import { registerIntegral } from './integral.ts'
 import { registerMall } from './mall.ts'
 import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
+import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
 import { registerSearch } from './search.ts'
 import { registerShopAd } from './shop-ad.ts'
@@ -15,6 +17,7 @@ import { registerSignIn } from './sign-in.ts'
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
 export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerOpen(api)
+  registerPlacements(api)
   registerAccount(api, platform.sockets)
   registerMime(api, platform.sockets)
   registerSignIn(api)
@@ -24,5 +27,6 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerShopAd(api)
   registerIntegral(api)
   registerSearch(api)
+  registerArticle(api)
   registerMock(api, platform)
 }

@@ -1,8 +1,11 @@
 import { CATEGORY_KIND } from '../../src/api/types/goods.ts'
 import type { MockApi } from '../api'
+import type { GoodsItem } from '../records'
 import type { MockGoods } from '../state'
+import { formatTime } from '../time.ts'
 import {
   categoryItemOf,
+  compareIds,
   filterGoods,
   goodsItemOf,
   idOf,
@@ -15,7 +18,29 @@ import {
 } from './catalogue.ts'
 import { paged, readPage } from './paging.ts'
 
-/** "api/mall/…": goods categories, goods lists and shop lists. None needs a user. */
+const HOUR_MS = 60 * 60 * 1000
+
+/**
+ * The flash sales that have not ended, ongoing first (the soonest to end first), then upcoming by start.
+ * They are placed from the start of the current hour, and start and end on the hour, so the list is the
+ * same all through an hour.
+ */
+function spikeSales(goods: Iterable<MockGoods>, now: number) {
+  const anchor = Math.floor(now / HOUR_MS) * HOUR_MS
+  const sales: { g: MockGoods; spike: NonNullable<MockGoods['spike']>; begin: number; end: number; ongoing: boolean }[] = []
+  for (const g of goods) {
+    if (!g.spike) continue
+    const begin = anchor + g.spike.startOffsetMs
+    const end = begin + g.spike.durationMs
+    if (end > anchor) sales.push({ g, spike: g.spike, begin, end, ongoing: begin <= anchor })
+  }
+  return sales.sort(
+    (a, b) =>
+      Number(b.ongoing) - Number(a.ongoing) || (a.ongoing ? a.end - b.end : a.begin - b.begin) || compareIds(a.g.objId, b.g.objId),
+  )
+}
+
+/** "api/mall/…": goods categories, goods lists (plain, flash sale, group buy, bargain) and shop lists. None needs a user. */
 export function registerMall(api: MockApi): void {
   api.route('GET', 'api/mall/goods/v1/type', (ctx) => {
     const { catalogue, shops } = api.state
@@ -37,6 +62,40 @@ export function registerMall(api: MockApi): void {
     const goods = sortGoods(filterGoods(api.state, readGoodsFilter(ctx.data)), readGoodsOrder(ctx.data))
     return paged(goods, readPage(ctx.data), goodsItemOf)
   })
+
+  api.route('POST', 'api/mall/goods/v1/spike_list', (ctx) =>
+    paged(spikeSales(api.state.catalogue.goods.values(), api.now()), readPage(ctx.data), ({ g, spike, begin, end }): GoodsItem => ({
+      ...goodsItemOf(g),
+      spikePrice: spike.spikePrice,
+      spikeProgress: spike.spikeProgress,
+      spikeBeginTime: formatTime(begin),
+      spikeEndTime: formatTime(end),
+    })),
+  )
+
+  /** The goods with a variant, in the default order, each with its variant data. */
+  function withVariant<V>(variant: (g: MockGoods) => V | undefined) {
+    return sortGoods([...api.state.catalogue.goods.values()], 'default').flatMap((g) => {
+      const v = variant(g)
+      return v ? [{ g, v }] : []
+    })
+  }
+
+  api.route('POST', 'api/mall/goods/v1/pt_list', (ctx) =>
+    paged(withVariant((g) => g.pt), readPage(ctx.data), ({ g, v }): GoodsItem => ({
+      ...goodsItemOf(g),
+      ptPeoples: v.ptPeoples,
+      shopName: api.state.shops.get(g.shopId)?.name ?? '',
+    })),
+  )
+
+  api.route('POST', 'api/mall/goods/v1/cut_list', (ctx) =>
+    paged(withVariant((g) => g.cut), readPage(ctx.data), ({ g, v }): GoodsItem => ({
+      ...goodsItemOf(g),
+      needCutCount: v.needCutCount,
+      cutMinPrice: v.cutMinPrice,
+    })),
+  )
 
   api.route('POST', 'api/mall/shop/v1/list', (ctx) => {
     const keyword = keywordOf(ctx.data.keyWord)

@@ -1,12 +1,15 @@
 import type { MockState } from '../state'
+import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
+import { seedCoupons } from './coupons.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
 export * from './conf.ts'
 export * from './shops.ts'
 export * from './catalogue.ts'
+export * from './coupons.ts'
 export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
 export * from './sign-in.ts'
@@ -26,6 +29,7 @@ export function buildSeed(): MockState {
     users: new Map(users.map((u) => [u.info.uid, u])),
     shops: new Map(seedShops().map((s) => [s.objId, s])),
     catalogue: seedCatalogue(),
+    coupons: seedCoupons(),
     tokens: new Map([[SEED_TOKEN, DEMO_UID]]),
     seedTokens: new Set([SEED_TOKEN]),
     smsCodes: new Map(),
@@ -33,6 +37,7 @@ export function buildSeed(): MockState {
     chat: [],
     files: new Map(),
     feedback: [],
+    articles: seedArticles(),
     nextId: 100001,
   }
 }

@@ -17,3 +17,14 @@ export const REGIONS: Readonly<Record<string, readonly RegionItem[]>> = {
   330100: [r(330102, '上城区'), r(330106, '西湖区')],
   330200: [r(330203, '海曙区')],
 }
+
+/** The centre of every city of `REGIONS` (decimal degrees), by city id: where a position is placed. */
+export const CITY_CENTRES: Readonly<Record<string, { longitude: number; latitude: number }>> = {
+  110100: { longitude: 116.4074, latitude: 39.9042 },
+  440100: { longitude: 113.2644, latitude: 23.1291 },
+  440300: { longitude: 114.0579, latitude: 22.5431 },
+  441900: { longitude: 113.7518, latitude: 23.0205 },
+  442000: { longitude: 113.3926, latitude: 22.5176 },
+  330100: { longitude: 120.1551, latitude: 30.2741 },
+  330200: { longitude: 121.544, latitude: 29.8683 },
+}
