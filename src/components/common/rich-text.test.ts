@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // happy-dom parses HTML differently enough that DOMPurify cannot work on it; jsdom matches browsers here.
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHost, type MemoryHost } from '@/runtime'
+import { setActiveHost } from '@/runtime/current'
 import RichText from './rich-text.vue'
 import { sanitizeHtml } from './sanitize-html'
 
@@ -35,5 +37,42 @@ describe('rich-text', () => {
     expect(wrapper.html()).not.toContain('onload')
     await wrapper.setProps({ nodes: '<p>新</p>' })
     expect(wrapper.text()).toBe('新')
+  })
+})
+
+describe('rich-text links', () => {
+  let host: MemoryHost
+  beforeEach(() => {
+    host = createMemoryHost()
+    setActiveHost(host)
+  })
+  afterEach(() => setActiveHost(undefined))
+
+  /** Taps the innermost element of the link; says whether the browser was left to follow it. */
+  async function tapLink(html: string): Promise<boolean> {
+    const wrapper = mount(RichText, { props: { nodes: `<p>正文${html}</p>` } })
+    const inner = wrapper.findAll('a *').at(-1) ?? wrapper.find('a')
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    inner.element.dispatchEvent(event)
+    await flushPromises()
+    return !event.defaultPrevented
+  }
+
+  it('opens a web address outside the app, also when the tap lands inside the link', async () => {
+    expect(await tapLink('<a href="https://news.example/a?x=1"><span>原文</span></a>')).toBe(false)
+    expect(host.openedUrls).toEqual(['https://news.example/a?x=1'])
+  })
+
+  it.each([
+    ['a relative address', '/pages/my/my'],
+    ['a fragment', '#/pages/user/login'],
+  ])('does nothing for %s, which would move the app itself', async (_, href) => {
+    expect(await tapLink(`<a href="${href}">链接</a>`)).toBe(false)
+    expect(host.openedUrls).toEqual([])
+  })
+
+  it('leaves a phone link to the browser, which opens the dialler beside the app', async () => {
+    expect(await tapLink('<a href="tel:400-820-6688">客服</a>')).toBe(true)
+    expect(host.openedUrls).toEqual([])
   })
 })
