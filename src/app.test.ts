@@ -15,11 +15,13 @@ vi.mock('@/store', async () => {
       const userInfo = ref<{ token?: string }>({})
       // Read by the sign-in gate on the user centre.
       const chatScenesInfo = ref({})
+      // Read by the home's place label and feed.
+      const currentAddress = ref({ areaName: '请选择' })
       function setCacheData(): void {
         calls.log.push('setCacheData')
         userInfo.value = calls.storedToken ? { token: calls.storedToken } : {}
       }
-      return { userInfo, chatScenesInfo, setCacheData }
+      return { userInfo, chatScenesInfo, currentAddress, setCacheData }
     }),
   }
 })

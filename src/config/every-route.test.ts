@@ -9,8 +9,11 @@ describe('the route table', () => {
     for (const { path } of routes) {
       await t.open(path, 'reLaunch')
       expect(t.stack()).toEqual([path.slice(1)])
-      expect(t.text(), path).not.toBe('')
+      // The web view draws only its frame, empty while the store holds no address.
+      if (path === '/pages/home/webView') expect(t.pageElement().querySelector('.web-view'), path).not.toBeNull()
+      else expect(t.text(), path).not.toBe('')
     }
     expect(errors).not.toHaveBeenCalled()
-  })
+    // Over a hundred pages, each loaded and drawn.
+  }, 30_000)
 })

@@ -56,6 +56,8 @@ async function openClassify(answers: Answers = {}, route = CLASSIFY): Promise<Mo
   const children = answers.children ?? ((data: Data) => CHILDREN[String(data.pid)] ?? [])
   t.server.override(TYPE, ({ data }: { data: Data }) => (data.pid === undefined ? top : children(data)))
   t.server.override(LIST, ({ data }: { data: Data }) => (answers.list ?? goodsPage)(data))
+  // Only what this page asks: the home below it has loaded its own categories and goods.
+  t.server.log.splice(0)
   await t.open(route)
   return t
 }

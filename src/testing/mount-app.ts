@@ -7,6 +7,8 @@ import { createMockTransport, demoUserInfo, type MockTestServer } from './mock'
 export interface AppMountOptions extends MountOptions {
   /** Starts with the demo account signed in (its record in storage "userInfo", as after a sign-in). */
   signedIn?: boolean
+  /** Per-test answers (as `server.override` takes them) in place before the app starts and the home asks. */
+  answers?: Record<string, unknown>
 }
 
 export interface MountedApp extends TestApp {
@@ -20,9 +22,10 @@ export interface MountedApp extends TestApp {
  * an in-process mock platform (unless the test brings its own `fetch` / `createSocket`).
  */
 export async function mountApp(options: AppMountOptions = {}): Promise<MountedApp> {
-  const { signedIn, ...rest } = options
+  const { signedIn, answers, ...rest } = options
   const transport = createMockTransport()
   const server = transport.server
+  for (const [path, answer] of Object.entries(answers ?? {})) server.override(path, answer)
   const storage = signedIn ? { userInfo: demoUserInfo(server.platform), ...rest.storage } : rest.storage
   const { host, ownTimers } = prepareHost({
     fetch: transport.fetch,

@@ -20,6 +20,8 @@ afterEach(() => {
 /** The block placed in the running app, with the list endpoint answering page n from `pages`. */
 async function place(t: MountedApp, pages: Record<number, unknown>, props: Record<string, unknown> = {}) {
   t.server.override(LIST, (ctx: { data: { pageNo: number } }) => pages[ctx.data.pageNo] ?? page([], 3))
+  // Only what the block asks: the home the app started on has loaded its own feed.
+  t.server.log.splice(0)
   block = mount(RecommendGoods, { props, attachTo: document.body })
   await t.flush()
   const vm = block.vm as unknown as { loadMore(): void }

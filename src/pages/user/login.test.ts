@@ -186,7 +186,8 @@ describe('sign-in page: phone sign-in', () => {
   })
 
   it('a refused sign-in stores nothing, opens nothing and keeps the form', async () => {
-    const t = await openLogin({ storage: { userInfo: LEFTOVER } })
+    // The home asks its coupon popup with any stored token; the mock would refuse this one and clear it.
+    const t = await openLogin({ storage: { userInfo: LEFTOVER }, answers: { 'api/open/v1/bullet_box': null } })
     t.server.override(LOGIN, fail(500, '账号或密码错误'))
     const opened = t.server.sockets.length
     await tick(t)

@@ -41,6 +41,8 @@ async function openPage(url: string, answer?: (t: MountedApp) => void): Promise<
   const t = await mountApp()
   for (const path of [GOODS, AD_GOODS]) answerPages(t, path)
   answer?.(t)
+  // Only what this page asks: the home below it has loaded its own feed.
+  t.server.log.splice(0)
   await t.open(url)
   // The list is its own chunk: wait until it has mounted and asked for page 1.
   await vi.waitFor(() => expect(t.server.requestsTo(GOODS).length + t.server.requestsTo(AD_GOODS).length).toBeGreaterThan(0))
