@@ -1,6 +1,6 @@
-// Scroll benchmark of a long goods list: builds nothing itself (run after `vite build`), serves the
-// built app with the mock platform, appends 100 pages to "pages/home/shop/goodsList" in the system
-// Chromium, then scrolls it and prints the p95 frame time and the DOM size.
+// Benchmarks of the built app (run after `vite build`), served with the mock platform in the system
+// Chromium: the home page's largest contentful paint at 4× CPU slowdown, and a long goods list (100 pages
+// appended to "pages/home/shop/goodsList", then scrolled) with its p95 frame time and DOM size.
 import { execFileSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
@@ -8,6 +8,8 @@ import { preview } from 'vite'
 const PAGES = 100
 const PAGE_SIZE = 15
 const FRAME_BUDGET_MS = 16.7
+const LCP_AIM_MS = 1000
+const CPU_SLOWDOWN = 4
 const SCROLL_FRAMES = 1500
 const SCROLL_STEP_PX = 120
 
@@ -34,9 +36,36 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
 })
 
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+/** The home page's largest contentful paint, opened cold at the CPU slowdown. */
+async function homeLcp() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
   const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(base, { waitUntil: 'load' })
+  await page.waitForSelector('.runtime-page:visible [data-goods-id]', { timeout: 30000 })
+  await page.waitForTimeout(500)
+  const entry = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const done = (e) => resolve(e ? { at: e.startTime, element: e.element ? `${e.element.tagName.toLowerCase()}.${e.element.className}` : '' } : null)
+        setTimeout(() => done(null), 2000)
+        new PerformanceObserver((list) => done(list.getEntries().at(-1))).observe({ type: 'largest-contentful-paint', buffered: true })
+      }),
+  )
+  await context.close()
+  return { entry, errors }
+}
+
+try {
+  const home = await homeLcp()
+  const lcpMs = home.entry?.at ?? Infinity
+  console.log(`home LCP: ${Math.round(lcpMs)} ms at ${CPU_SLOWDOWN}× CPU slowdown (${home.entry?.element || 'no entry'}; aim ${LCP_AIM_MS} ms)`)
+
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const errors = [...home.errors]
   page.on('pageerror', (err) => errors.push(String(err)))
   await page.request.post(new URL('__mock/reset', base).href)
 
@@ -90,7 +119,7 @@ try {
   console.log(`scroll: ${frames.length} frames of ${SCROLL_STEP_PX} px, p50 ${percentile(frames, 50).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...frames).toFixed(2)} ms (budget ${FRAME_BUDGET_MS} ms)`)
   console.log(`DOM nodes: ${nodesAt10} after 10 pages, ${nodes} after ${PAGES} pages`)
   if (errors.length) console.log(`page errors:\n${errors.join('\n')}`)
-  console.log(p95 <= FRAME_BUDGET_MS && !errors.length ? 'bench: within budget' : 'bench: OVER BUDGET')
+  console.log(p95 <= FRAME_BUDGET_MS && lcpMs <= LCP_AIM_MS && !errors.length ? 'bench: within budget' : 'bench: OVER BUDGET')
 } finally {
   await browser.close()
   await server.close()
