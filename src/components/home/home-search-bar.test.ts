@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
 import { mountApp, type MountedApp } from '@/testing'
 import HomeSearchBar from './home-search-bar.vue'
 
@@ -23,7 +22,9 @@ describe('home search bar', () => {
     expect(data).toEqual({ pageNo: 1, pageSize: 15, locatType: 1901, areaId: 0 })
     expect(t.text()).toContain('首页')
     expect(t.pageElement().querySelector('[aria-label="返回"]')).toBeNull()
-    expect([...t.pageElement().querySelectorAll('.home-search-bar__word')].map((el) => el.textContent?.trim())).toEqual(WORDS)
+    // The ticker draws the first word once more after the last, to slide round into it.
+    const words = [...t.pageElement().querySelectorAll('.home-search-bar__word')].map((el) => el.textContent?.trim())
+    expect(words).toEqual([...WORDS, WORDS[0]])
   })
 
   it.each([
@@ -46,15 +47,14 @@ describe('home search bar ticker', () => {
   it('moves on one word every 3000 ms with a 1000 ms slide, and stops with the bar', async () => {
     vi.useFakeTimers()
     const w = mount(HomeSearchBar, { props: { popularList: WORDS } })
-    const swipe = w.findComponent(Swipe)
-    expect(swipe.props()).toMatchObject({ vertical: true, duration: 1000, showIndicators: false })
-    // The slide starts two animation frames after the timer.
-    await vi.advanceTimersByTimeAsync(2990)
-    expect(swipe.emitted('change')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(100)
-    expect(swipe.emitted('change')).toEqual([[1]])
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(swipe.emitted('change')).toEqual([[1], [2]])
+    const track = () => w.find('.v-ticker__track').element as HTMLElement
+    expect(track().style.transition).toBe('transform 1000ms')
+    vi.advanceTimersByTime(2990)
+    await w.vm.$nextTick()
+    expect(track().style.transform).toBe('translateY(0%)')
+    vi.advanceTimersByTime(10)
+    await w.vm.$nextTick()
+    expect(track().style.transform).toBe('translateY(-100%)')
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
