@@ -89,7 +89,8 @@ describe('home: load and show', () => {
       { pageNo: 1, pageSize: 15, sortType: 3000 },
       { pageNo: 1, pageSize: 15, sortType: 3000 },
     ])
-    expect(all(t, '.goods-card').length).toBeGreaterThan(0)
+    // The grid loads beside the page.
+    await vi.waitFor(() => expect(all(t, '.goods-card').length).toBeGreaterThan(0))
     t.unmount()
   })
 
