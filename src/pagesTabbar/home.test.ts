@@ -349,3 +349,21 @@ describe('home: title bar and place', () => {
     t.unmount()
   })
 })
+
+describe('home: daily sign-in', () => {
+  it('opens the popup on the first show while the store keeps it open, before its code has loaded', async () => {
+    const t = await mountApp({ signedIn: true })
+    t.store.setSignPopup(true)
+    t.server.log.splice(0)
+    await t.open('/pagesTabbar/home', 'reLaunch')
+    await vi.waitFor(() => expect(t.server.requestsTo('api/sign_in/v1/list')).toHaveLength(1))
+    t.unmount()
+  })
+
+  it('"签到" opens it for a signed-in user', async () => {
+    const t = await openHome({}, { signedIn: true })
+    await t.tap('签到')
+    await vi.waitFor(() => expect(t.server.requestsTo('api/sign_in/v1/list')).toHaveLength(1))
+    t.unmount()
+  })
+})
