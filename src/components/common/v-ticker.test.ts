@@ -30,6 +30,18 @@ describe('v-ticker', () => {
     expect((w.find('.v-ticker__track').element as HTMLElement).style.transition).toBe('none')
   })
 
+  it('comes round even when no slide ends (a hidden page runs no transition)', async () => {
+    const w = mountTicker(['a', 'b'])
+    const seen: string[] = []
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(3000)
+      await w.vm.$nextTick()
+      await w.vm.$nextTick()
+      seen.push(offset(w))
+    }
+    expect(seen).toEqual(['translateY(-100%)', 'translateY(-200%)', 'translateY(-100%)', 'translateY(-200%)', 'translateY(-100%)'])
+  })
+
   it('reports the entry tapped, the copy as the first', async () => {
     const w = mountTicker(['a', 'b'])
     const rows = w.findAll('.v-ticker__item')
