@@ -12,6 +12,7 @@ import type {
   ArticleListQuery,
   NewsInfo,
 } from './types/article'
+import type { GoodsQuestion, QuestionListQuery } from './types/goods'
 
 /** The news categories, of the user's city when one is given. */
 export const fetchArticleClassify = (query: ArticleClassifyQuery) =>
@@ -45,3 +46,15 @@ export const fetchArticleComment = (commentId: string | number) =>
 /** One page of the replies to a comment. */
 export const fetchCommentReplies = (query: ArticleCommentQuery) =>
   $http.post<PagedResult<ArticleComment>>('api/article/v1/reply_info', query, { loadMore: false })
+
+/** One page of the questions asked about a goods, with their answers. */
+export const fetchGoodsQuestions = (query: QuestionListQuery) =>
+  $http.get<PagedResult<GoodsQuestion>>('api/article/v1/question_list', query)
+
+/** Asks a question about a goods. */
+export const addGoodsQuestion = (objId: string | number, content: string) =>
+  $http.post<unknown>('api/article/v1/add_question', { objId, content })
+
+/** Answers a question. */
+export const addQuestionReply = (objId: string | number, content: string) =>
+  $http.post<unknown>('api/article/v1/add_reply', { objId, content })

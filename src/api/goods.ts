@@ -4,9 +4,14 @@ import type { PageQuery, PagedResult } from './types/common'
 import type {
   AdCategory,
   AdGoodsListQuery,
+  AttrValToSpecQuery,
+  CommentListQuery,
   GoodsCategory,
+  GoodsComment,
+  GoodsDetailInfo,
   GoodsItem,
   GoodsListQuery,
+  GoodsSpec,
   GoodsTypeQuery,
   IntegralGoodsItem,
   IntegralGoodsListQuery,
@@ -47,3 +52,17 @@ export const fetchPtList = (query: PageQuery, options: ListOptions = {}) =>
 /** One page of bargain goods, each with the cuts it needs and its lowest price. */
 export const fetchCutList = (query: PageQuery, options: ListOptions = {}) =>
   $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/cut_list', query, options)
+
+/** One goods in full, for the detail pages. */
+export const fetchGoodsDetail = (objId: string | number) => $http.get<GoodsDetailInfo>('api/mall/goods/v2/info', { objId })
+
+/** One goods in full, for the poster. */
+export const fetchGoodsPosterInfo = (objId: string | number) => $http.get<GoodsDetailInfo>('api/mall/goods/v1/info', { objId })
+
+/** The specification of the picked attribute values; nothing when no specification matches. */
+export const fetchSpecOfAttrs = (query: AttrValToSpecQuery) =>
+  $http.post<GoodsSpec | null | undefined>('api/mall/goods/v1/attr_val_to_spec', query, { load: false })
+
+/** One page of a goods' (or a service's) comments. */
+export const fetchGoodsComments = (query: CommentListQuery) =>
+  $http.post<PagedResult<GoodsComment>>('api/mall/goods/comment/v1/list', query, { load: false })

@@ -34,8 +34,9 @@ export function $openMap(longitude: number | string, latitude: number | string, 
   )
 }
 
-export function $previewImage(urls: string[]): void {
-  previewImage({ urls }).catch((err) => console.warn('preview failed:', errText(err)))
+/** Previews the pictures from `current` (an index or an address) on; the first when not given. */
+export function $previewImage(urls: string[], current?: number | string): void {
+  previewImage({ urls, current }).catch((err) => console.warn('preview failed:', errText(err)))
 }
 
 /** The channel through which the page that opened this one talks to it. */

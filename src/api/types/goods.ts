@@ -3,7 +3,7 @@
  * shops in lists, and the sort codes of goods lists.
  * Request data are type aliases, not interfaces, so they fit the request client's record-typed `data`.
  */
-import type { PageQuery } from './common'
+import type { PageQuery, ShareInfo } from './common'
 
 /** Goods kinds: plain, flash sale, group buy, bargain, VIP price. */
 export type GoodsType = 'common' | 'spike' | 'pt' | 'cut' | 'vip'
@@ -115,3 +115,129 @@ export type ShopListQuery = PageQuery & { keyWord?: string }
 export type HotWordQuery = PageQuery & { locatType: number; areaId: number | string }
 
 export type IntegralGoodsListQuery = PageQuery & { typeId?: string | number }
+
+/** `goodsStatus`: any other value means on sale. */
+export const GOODS_STATUS = { soldOut: 3001, offShelf: 3002 } as const
+
+/** `buyState` of a flash sale and of each open group. */
+export const BUY_STATE = { running: 1000, notStarted: 2000, ended: 3000, waiting: 4000 } as const
+export type BuyState = (typeof BUY_STATE)[keyof typeof BUY_STATE]
+
+/** `type` of "api/collect/v1/operate_data", which toggles the object in the user's favourites. */
+export const COLLECT_TYPE = { shop: 1401, goods: 1402, goodsPackage: 1403, serve: '1801' } as const
+export type CollectType = (typeof COLLECT_TYPE)[keyof typeof COLLECT_TYPE]
+
+/** `goodsSpec`: one specification (a stock-keeping unit). Prices are display texts. */
+export interface GoodsSpec {
+  objId: string | number
+  name: string
+  img?: string
+  stock: number
+  priceStr?: string
+  /** Its group or flash-sale price. */
+  ptPriceStr?: string
+}
+
+/** `goodsAttr`: one attribute of a multi-attribute goods; the page adds `selectedId` ("" for none). */
+export interface GoodsAttr {
+  attrName: string
+  values: { objId: string | number; attrVal: string }[]
+  selectedId?: string | number
+}
+
+/** `goodsComment`: one customer comment; `score` is shown against five stars. */
+export interface GoodsComment {
+  userHeadImg?: string
+  userNickName?: string
+  createTimeStr?: string
+  score?: number
+  content?: string
+  imgs?: string[]
+}
+
+/** `fightGroup`: one open group of a group buy; the page adds `countdown` and `buyState`. */
+export interface FightGroup {
+  /** Sent as `orderMallPtId` to join it. */
+  objId: string | number
+  userHeadImg?: string
+  userNickName?: string
+  /** People still missing. */
+  ptRemaining?: number
+  /** Local time "yyyy-MM-dd hh:mm:ss". */
+  endTime?: string
+  countdown?: string
+  buyState?: BuyState
+}
+
+/** What the poster draws: the goods' referral QR code, name and price. */
+export interface GoodsRecommendShare {
+  recommendCodeGoods?: string
+  goodsName?: string
+  goodsPrice?: string
+}
+
+/**
+ * `goodsDetailInfo`: one goods in full ("api/mall/goods/v2/info", and "v1/info" for the poster). Prices are the
+ * server's display texts; times are local "yyyy-MM-dd hh:mm:ss". Any field may be missing on a bad answer.
+ */
+export interface GoodsDetailInfo {
+  objId: string | number
+  name: string
+  headImgs: string[]
+  videoUrl?: string | null
+  /** Text as sent; the page splits it into `introduceLines`. */
+  introduceContent?: string
+  introduceImgs?: string[]
+  /** For group-buy goods the price of buying alone. */
+  priceDiscount: string
+  priceShop?: string
+  /** The group price of "pt" goods, the flash-sale price of "spike" goods. */
+  ptPrice?: string
+  wholesale?: boolean
+  pricePostage?: string
+  numSales?: number
+  goodsType: GoodsType | ''
+  goodsStatus?: number
+  spikeBeginTime?: string
+  spikeEndTime?: string
+  ptTimeLongStr?: string
+  recommendName?: string
+  shopId: string | number
+  shopName?: string
+  shopLogo?: string
+  selfSupport?: boolean
+  shopCollect?: number
+  collectionMall?: boolean
+  collection?: boolean
+  commentNum?: number
+  comments?: GoodsComment[]
+  isMultiSpec?: boolean
+  attrs?: GoodsAttr[]
+  specMulti?: GoodsSpec[]
+  spec?: GoodsSpec[]
+  share?: ShareInfo
+  goodsRecommendShare?: GoodsRecommendShare
+}
+
+/** `goodsQuestion`: one question about a goods and its answer. */
+export interface GoodsQuestion {
+  objId: string | number
+  content: string
+  hasReply?: boolean
+  replyContent?: string
+  /** The signed-in user may answer it. */
+  addReply?: boolean
+}
+
+export type CartAddQuery = {
+  shopId: string | number
+  goodsId: string | number
+  goodsSpecId?: string | number
+  goodsNum: number
+}
+
+export type AttrValToSpecQuery = { goodsId: string | number; ids: (string | number)[] }
+
+export type CommentListQuery = PageQuery & { objId: string | number; goodsPackage: boolean }
+
+export type QuestionListQuery = PageQuery & { goodsId: string | number }
