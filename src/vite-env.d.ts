@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_APP_PLATFORM_ID?: string
   readonly VITE_WECHAT_MODE?: string
+  readonly VITE_SCENE_BUILD_URL?: string
 }
 
 /** Id of the running build, set by the build (see build/version-plugin.ts). */

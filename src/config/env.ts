@@ -28,3 +28,5 @@ export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'velmora-demo'
 export const wechatMode: 'demo' | 'off' = env.VITE_WECHAT_MODE === 'off' ? 'off' : 'demo'
 /** Where the demo WeChat sign-in gets its test identities. */
 export const wechatDemoUrl = `${origin()}/__mock/wx/authorize`
+/** The build description of the 3-D goods scene, handed to the scene loader. */
+export const sceneBuildUrl: string = env.VITE_SCENE_BUILD_URL || `${origin()}/scene/goods.json`
