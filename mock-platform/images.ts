@@ -10,11 +10,15 @@
  *
  * Placement pictures: "banner/<id>" a 750×360 banner with its title, "coupon/<id>" a coupon offer,
  * "coupon/popup-<id>" the bullet box of that coupon.
+ *
+ * "qr/<goodsId>" is the goods' referral QR code: a real one, of the goods' share link.
  */
+import QRCode from 'qrcode'
 import { Raster, encodePng } from './png.ts'
 import { type BannerSpec, bannerById } from './seed/banners.ts'
 import { pictureLabel } from './seed/catalogue.ts'
 import { COUPON_TEMPLATES } from './seed/coupons.ts'
+import { goodsShareUrl } from './seed/goods-detail.ts'
 import { SHOP_SPECS } from './seed/shops.ts'
 import type { MockCoupon } from './state'
 
@@ -257,6 +261,31 @@ function couponPicture(name: string): string | undefined {
   return popup ? couponPopup(coupon) : couponOffer(coupon, PALETTE[index % PALETTE.length])
 }
 
+/** A scannable QR code of `text`, black on white with the standard quiet zone of four modules. */
+function qrCode(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = modules.size
+  const quiet = 4
+  const side = n + quiet * 2
+  let path = ''
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; ) {
+      if (!modules.get(y, x)) {
+        x++
+        continue
+      }
+      let end = x
+      while (end < n && modules.get(y, end)) end++
+      path += `M${x + quiet} ${y + quiet}h${end - x}v1h${x - end}z`
+      x = end
+    }
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges">` +
+    `<rect width="${side}" height="${side}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`
+  )
+}
+
 /** "10001-600x800" → the name and the size; undefined without a size suffix. */
 function sized(name: string): { base: string; width: number; height: number } | undefined {
   const m = /^(.*)-(\d{1,4})x(\d{1,4})$/.exec(name)
@@ -304,6 +333,7 @@ function renderSvg(path: string): string {
     return size ? product(size.width, size.height, color, label(title)) : adBanner(color, label(title, 6))
   }
   if (folder === 'category') return icon(color, mark(pictureLabel('category', name) ?? name))
+  if (folder === 'qr' && pictureLabel('goods', name)) return qrCode(goodsShareUrl(name))
   const placed = folder === 'banner' ? bannerById(name) : undefined
   if (placed) return banner(placed.spec, placed.index)
   const coupon = folder === 'coupon' ? couponPicture(name) : undefined

@@ -14,3 +14,13 @@ export type {
   SortColumn,
   SortType,
 } from '../src/api/types/goods'
+export type {
+  CartAddQuery,
+  FightGroup,
+  GoodsAttr,
+  GoodsComment,
+  GoodsDetailInfo,
+  GoodsQuestion,
+  GoodsRecommendShare,
+  GoodsSpec,
+} from '../src/api/types/goods'

@@ -9,6 +9,7 @@ import type {
   UserRecord,
 } from './records'
 import type { MockArticles } from './seed/articles'
+import type { MockGoodsDetail, MockQuestion } from './seed/goods-detail'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
 export interface MockUser {
@@ -29,6 +30,33 @@ export interface MockUser {
   coupons?: ClaimedCoupon[]
   /** The bullet box was handed out since the mock started or was reset; it comes once. */
   bulletBoxShown?: boolean
+  /** Cart lines, oldest first; one line per goods and specification. */
+  cart?: MockCartLine[]
+  /** Favourites by `type` as text ("1401" shops, "1402" goods, "1403" packages, "1801" services): id → when added, oldest first. */
+  favourites?: Map<string, Map<string, number>>
+  /** Bargains the user started, oldest first. */
+  bargains?: MockBargain[]
+}
+
+export interface MockCartLine {
+  /** The line's own id. */
+  objId: string
+  shopId: string
+  goodsId: string
+  goodsSpecId: string
+  goodsNum: number
+  addedAt: number
+}
+
+/** A bargain on one specification of a bargain goods. */
+export interface MockBargain {
+  cutNo: string
+  goodsId: string
+  specId: string
+  startedAt: number
+  /** Cuts it takes to reach `cutMinPrice`, as the goods had them when it started. */
+  needCutCount: number
+  cutMinPrice: string
 }
 
 /** A coupon the platform issues (`seed/coupons.ts`). Amounts in cents. */
@@ -63,6 +91,8 @@ export interface MockShop {
   selfSupport: boolean
   /** The shop's own goods categories, in the shop page's order; their ids are unique in the catalogue. */
   categories: { objId: string; name: string; iconUrl: string }[]
+  /** People outside the mock's users who keep the shop as a favourite. */
+  collectCount: number
 }
 
 /** A category of the catalogue (goods, service or points goods); a top-level goods category has children. */
@@ -199,6 +229,10 @@ export interface MockState {
   feedback: StoredFeedback[]
   /** The news: categories, articles, comments and replies. */
   articles: MockArticles
+  /** Goods details by goods id, each built the first time it is asked for (`goodsDetailOf`). */
+  goodsDetails: Map<string, MockGoodsDetail>
+  /** Questions about goods by id, in the order asked. */
+  questions: Map<string, MockQuestion>
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
 }
@@ -247,4 +281,9 @@ export function spendSmsCode(state: MockState, phone: string, type: number): voi
   const left = (state.smsCodes.get(phone) ?? []).filter((c) => c.type !== type)
   if (left.length) state.smsCodes.set(phone, left)
   else state.smsCodes.delete(phone)
+}
+
+/** Whether `id` is among the user's favourites of `type` (1401, 1402, "1801" …). */
+export function isFavourite(user: MockUser | undefined, type: number | string, id: string): boolean {
+  return !!user?.favourites?.get(String(type))?.has(id)
 }

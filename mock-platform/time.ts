@@ -1,4 +1,5 @@
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+export const HOUR_MS = 60 * 60 * 1000
 
 /** "2024-05-01 09:30:00", China time, as the platform writes times. */
 export function formatTime(ms: number): string {
@@ -6,3 +7,6 @@ export function formatTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
+
+/** The start of the hour `now` is in. Flash sales and open groups are placed from it, so answers hold all through an hour. */
+export const hourStart = (now: number) => Math.floor(now / HOUR_MS) * HOUR_MS

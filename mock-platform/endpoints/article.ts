@@ -1,23 +1,19 @@
 import type { MockApi } from '../api'
 import type { ArticleCategory, ArticleComment, ArticleItem, NewsInfo } from '../../src/api/types/article'
+import type { GoodsQuestion } from '../records'
 import { refuse } from '../reply.ts'
 import { readerAvatar } from '../seed/articles.ts'
 import type { MockArticle, MockArticleComment } from '../seed/articles'
+import type { MockQuestion } from '../seed/goods-detail'
 import type { MockState, MockUser } from '../state'
 import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
-import { idOf } from './catalogue.ts'
-import { text } from './input.ts'
+import { compareIds, idOf } from './catalogue.ts'
+import { goodsOf } from './goods-detail.ts'
+import { flagOf, text } from './input.ts'
 import { paged, readPage } from './paging.ts'
 
 const MAX_COMMENT_CHARS = 500
-
-/** A flag sent as JSON or, in a GET, as query text ("true" / "false"); anything else is undefined. */
-function flagOf(value: unknown): boolean | undefined {
-  if (value === true || value === 'true' || value === 1 || value === '1') return true
-  if (value === false || value === 'false' || value === 0 || value === '0') return false
-  return undefined
-}
 
 function articleOf(state: MockState, value: unknown): MockArticle {
   const id = idOf(value)
@@ -43,14 +39,32 @@ const itemOf = (a: MockArticle): ArticleItem => ({
   createTime: a.createTime,
 })
 
+/** Anyone signed in may answer a question that has no answer yet, except the one who asked it. */
+const mayReply = (q: MockQuestion, user: MockUser | undefined) => !!user && !q.reply && q.askerUid !== user.info.uid
+
+const questionRecord = (q: MockQuestion, user: MockUser | undefined): GoodsQuestion => ({
+  objId: q.objId,
+  content: q.content,
+  hasReply: !!q.reply,
+  replyContent: q.reply?.content ?? '',
+  addReply: mayReply(q, user),
+})
+
+function newId(state: MockState, taken: ReadonlyMap<string, unknown>): string {
+  let objId = String(takeId(state))
+  while (taken.has(objId)) objId = String(takeId(state))
+  return objId
+}
+
 function toggle(likes: Set<string>, uid: string): void {
   if (likes.has(uid)) likes.delete(uid)
   else likes.add(uid)
 }
 
 /**
- * "api/article/…": the news. Reading needs no user (a signed-in one sees what they like); commenting and
- * liking do. Lists are newest first, except replies, which read as a conversation.
+ * "api/article/…": the news, and the questions about goods. Reading needs no user (a signed-in one sees what
+ * they like, and which questions they may answer); commenting, liking, asking and answering do. Lists are
+ * newest first, except replies, which read as a conversation.
  */
 export function registerArticle(api: MockApi): void {
   const all = () => [...api.state.articles.comments.values()]
@@ -134,8 +148,7 @@ export function registerArticle(api: MockApi): void {
     const parent = addType ? undefined : commentOf(api.state, ctx.data.objId)
     const articleId = parent ? parent.articleId : articleOf(api.state, ctx.data.objId).objId
     const comments = api.state.articles.comments
-    let objId = String(takeId(api.state))
-    while (comments.has(objId)) objId = String(takeId(api.state))
+    const objId = newId(api.state, comments)
     const at = api.now()
     comments.set(objId, {
       objId,
@@ -158,6 +171,38 @@ export function registerArticle(api: MockApi): void {
     if (type === undefined) refuse(400, '参数错误')
     const likes = type ? articleOf(api.state, ctx.data.objId).likes : commentOf(api.state, ctx.data.objId, true).likes
     toggle(likes, user.info.uid)
+    return null
+  })
+
+  api.route('GET', 'api/article/v1/question_list', (ctx) => {
+    const g = goodsOf(api.state, ctx.data.goodsId)
+    const rows = [...api.state.questions.values()]
+      .filter((q) => q.goodsId === g.objId)
+      .sort((a, b) => b.at - a.at || compareIds(b.objId, a.objId))
+    return paged(rows, readPage(ctx.data), (q) => questionRecord(q, ctx.user))
+  })
+
+  api.route('POST', 'api/article/v1/add_question', (ctx) => {
+    const user = ctx.requireUser()
+    const g = goodsOf(api.state, ctx.data.objId)
+    const content = text(ctx.data.content)
+    if (!content) refuse(400, '请填写问题')
+    const questions = api.state.questions
+    const objId = newId(api.state, questions)
+    questions.set(objId, { objId, goodsId: g.objId, content, at: api.now(), askerUid: user.info.uid })
+    return null
+  })
+
+  api.route('POST', 'api/article/v1/add_reply', (ctx) => {
+    const user = ctx.requireUser()
+    const content = text(ctx.data.content)
+    if (!content) refuse(400, '请填写回答')
+    const id = idOf(ctx.data.objId)
+    const question = id === undefined ? undefined : api.state.questions.get(id)
+    if (!question) refuse(400, '问题不存在')
+    if (question.reply) refuse(400, '该问题已有回答')
+    if (!mayReply(question, user)) refuse(400, '不能回答自己提的问题')
+    question.reply = { content, uid: user.info.uid, at: api.now() }
     return null
   })
 }

@@ -2,12 +2,16 @@ import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
 import { registerAccount } from './account.ts'
 import { registerArticle } from './article.ts'
+import { registerCart } from './cart.ts'
+import { registerCollect } from './collect.ts'
+import { registerGoodsDetail } from './goods-detail.ts'
 import { registerIm } from './im.ts'
 import { registerIntegral } from './integral.ts'
 import { registerMall } from './mall.ts'
 import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
+import { registerOrder } from './order.ts'
 import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
 import { registerSearch } from './search.ts'
@@ -24,6 +28,10 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerRecommend(api)
   registerIm(api)
   registerMall(api)
+  registerGoodsDetail(api)
+  registerCart(api)
+  registerCollect(api)
+  registerOrder(api)
   registerShopAd(api)
   registerIntegral(api)
   registerSearch(api)

@@ -12,6 +12,19 @@ export function text(value: unknown): string | undefined {
   return t || undefined
 }
 
+/** A flag sent as JSON or, in a GET, as query text ("true" / "false"); anything else is undefined. */
+export function flagOf(value: unknown): boolean | undefined {
+  if (value === true || value === 'true' || value === 1 || value === '1') return true
+  if (value === false || value === 'false' || value === 0 || value === '0') return false
+  return undefined
+}
+
+/** A whole number from 1 up, sent as a number or as text ("2"); else undefined. */
+export function countOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined
+}
+
 /** A phone sent as text that matches the pattern; anything else is refused. */
 export function phoneOf(data: Record<string, unknown>): string {
   const phone = text(data.phone)

@@ -2,7 +2,7 @@ import { CATEGORY_KIND } from '../../src/api/types/goods.ts'
 import type { MockApi } from '../api'
 import type { GoodsItem } from '../records'
 import type { MockGoods } from '../state'
-import { formatTime } from '../time.ts'
+import { formatTime, hourStart } from '../time.ts'
 import {
   categoryItemOf,
   compareIds,
@@ -18,20 +18,22 @@ import {
 } from './catalogue.ts'
 import { paged, readPage } from './paging.ts'
 
-const HOUR_MS = 60 * 60 * 1000
-
 /**
- * The flash sales that have not ended, ongoing first (the soonest to end first), then upcoming by start.
- * They are placed from the start of the current hour, and start and end on the hour, so the list is the
- * same all through an hour.
+ * When a flash sale runs: placed from the start of the current hour, it starts and ends on the hour, so the
+ * list and the goods detail agree all through an hour.
  */
+export function spikeWindow(spike: NonNullable<MockGoods['spike']>, now: number): { begin: number; end: number } {
+  const begin = hourStart(now) + spike.startOffsetMs
+  return { begin, end: begin + spike.durationMs }
+}
+
+/** The flash sales that have not ended, ongoing first (the soonest to end first), then upcoming by start. */
 function spikeSales(goods: Iterable<MockGoods>, now: number) {
-  const anchor = Math.floor(now / HOUR_MS) * HOUR_MS
+  const anchor = hourStart(now)
   const sales: { g: MockGoods; spike: NonNullable<MockGoods['spike']>; begin: number; end: number; ongoing: boolean }[] = []
   for (const g of goods) {
     if (!g.spike) continue
-    const begin = anchor + g.spike.startOffsetMs
-    const end = begin + g.spike.durationMs
+    const { begin, end } = spikeWindow(g.spike, now)
     if (end > anchor) sales.push({ g, spike: g.spike, begin, end, ongoing: begin <= anchor })
   }
   return sales.sort(

@@ -50,7 +50,8 @@ const RATIOS: readonly (readonly [number, number])[] = [
   [1, 1], [1, 1], [1, 1], [3, 4], [4, 5], [2, 3], [4, 3], [16, 9], [9, 16], [5, 4], [3, 2],
 ]
 
-function pictureSize(r: Rng): [number, number] {
+/** A picture size of one of the ratios, both sides within 300–1000. */
+export function pictureSize(r: Rng): [number, number] {
   const [a, b] = r.pick(RATIOS)
   const k = r.int(Math.ceil(300 / Math.min(a, b)), Math.floor(1000 / Math.max(a, b)))
   return [a * k, b * k]

@@ -3,6 +3,7 @@ import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
+import { seedQuestions } from './goods-detail.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
@@ -10,6 +11,7 @@ export * from './conf.ts'
 export * from './shops.ts'
 export * from './catalogue.ts'
 export * from './coupons.ts'
+export { DEMO_GOODS } from './goods-detail.ts'
 export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
 export * from './sign-in.ts'
@@ -38,6 +40,8 @@ export function buildSeed(): MockState {
     files: new Map(),
     feedback: [],
     articles: seedArticles(),
+    goodsDetails: new Map(),
+    questions: seedQuestions(),
     nextId: 100001,
   }
 }

@@ -1,4 +1,5 @@
 import type { MockShop } from '../state'
+import { rng } from './prng.ts'
 
 export const OFFICIAL_SHOP_ID = '2001'
 
@@ -99,7 +100,8 @@ export const SHOP_SPECS: readonly ShopSpec[] = [
   },
   {
     objId: '2008',
-    name: '零食研究所',
+    // Its name carries "&" and "=", which must survive a route query and a chat title.
+    name: '零食&饮品=研究所',
     selfSupport: false,
     shelves: [
       { name: '休闲零食', covers: [1061] },
@@ -170,5 +172,6 @@ export function seedShops(): MockShop[] {
       const objId = shopCategoryId(spec.objId, i)
       return { objId, name: shelf.name, iconUrl: `/mock-images/category/${objId}.svg` }
     }),
+    collectCount: rng(`shop:${spec.objId}`).int(800, 60000),
   }))
 }

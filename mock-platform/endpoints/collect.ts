@@ -1,0 +1,29 @@
+import { COLLECT_TYPE } from '../../src/api/types/goods.ts'
+import type { MockApi } from '../api'
+import { refuse } from '../reply.ts'
+import { idOf } from './catalogue.ts'
+
+const TYPES: ReadonlySet<string> = new Set(Object.values(COLLECT_TYPE).map(String))
+
+/** "api/collect/…": the signed-in user's favourites, kept on the user by type. */
+export function registerCollect(api: MockApi): void {
+  /** Each id is added when it is not a favourite yet and removed when it is. */
+  api.route('POST', 'api/collect/v1/operate_data', (ctx) => {
+    const user = ctx.requireUser()
+    const type = idOf(ctx.data.type)
+    if (type === undefined || !TYPES.has(type)) refuse(400, '收藏类型不正确')
+    const ids = Array.isArray(ctx.data.objIds) ? ctx.data.objIds.map(idOf) : []
+    if (!ids.length || ids.some((id) => id === undefined)) refuse(400, '请选择收藏对象')
+    const known = (id: string | undefined) =>
+      type === String(COLLECT_TYPE.shop) ? api.state.shops.has(id!) : type === String(COLLECT_TYPE.goods) ? api.state.catalogue.goods.has(id!) : true
+    if (!ids.every(known)) refuse(400, type === String(COLLECT_TYPE.shop) ? '店铺不存在' : '商品不存在')
+    const byType = (user.favourites ??= new Map())
+    const kept = byType.get(type) ?? new Map<string, number>()
+    byType.set(type, kept)
+    for (const id of new Set(ids as string[])) {
+      if (kept.has(id)) kept.delete(id)
+      else kept.set(id, api.now())
+    }
+    return null
+  })
+}
