@@ -68,6 +68,29 @@ export interface GeolocationHost {
   currentPosition(options: { timeout: number }): Promise<Coordinates>
 }
 
+/** One drawing step on a canvas, in logical pixels; a text's y is its baseline, drawn left-aligned. */
+export type CanvasOp =
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number; color: string }
+  | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+  | { op: 'fillText'; text: string; x: number; y: number; size: number; color: string }
+  | { op: 'line'; x1: number; y1: number; x2: number; y2: number; width: number; color: string }
+
+export interface CanvasSpec {
+  /** Logical size; the surface holds `width × pixelRatio` by `height × pixelRatio` pixels. */
+  width: number
+  height: number
+  pixelRatio: number
+  id?: string
+}
+
+/** An off-screen drawing surface. */
+export interface CanvasSurface {
+  /** Paints the steps in order over what the surface holds; rejects when an image cannot be loaded. */
+  paint(ops: readonly CanvasOp[]): Promise<void>
+  /** The whole surface as a PNG. */
+  toBlob(): Promise<Blob>
+}
+
 export interface RuntimeHost {
   storage: KeyValueStore
   clipboard: { writeText(text: string): Promise<void> }
@@ -95,6 +118,7 @@ export interface RuntimeHost {
   /** Loads a script by address (the JSONP transport). */
   loadScript(src: string): Promise<void>
   geolocation: GeolocationHost
+  createCanvas(spec: CanvasSpec): CanvasSurface
   /** The global object a JSONP answer calls back on. */
   readonly global: Record<string, unknown>
 }

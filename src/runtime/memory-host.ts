@@ -1,4 +1,6 @@
 import type {
+  CanvasOp,
+  CanvasSpec,
   Coordinates,
   HistoryHost,
   HistoryState,
@@ -74,6 +76,15 @@ export class MemoryStorage implements KeyValueStore {
   }
 }
 
+/** A canvas of the memory host: what was painted on it, and how often it was exported. */
+export interface MemoryCanvas extends CanvasSpec {
+  /** Size in device pixels. */
+  pixelWidth: number
+  pixelHeight: number
+  ops: CanvasOp[]
+  exports: number
+}
+
 export interface MemoryHost extends RuntimeHost {
   history: MemoryHistory
   storage: MemoryStorage
@@ -85,6 +96,10 @@ export interface MemoryHost extends RuntimeHost {
   savedFiles: { filename: string; blob: Blob }[]
   /** Files the next `pickFiles` call answers with (then cleared); none means the user cancelled. */
   nextPickedFiles: File[]
+  /** Every canvas created, oldest first. */
+  canvases: MemoryCanvas[]
+  /** While true, exporting a canvas fails. */
+  canvasExportFails: boolean
   /** Simulates the app going to the background (false) or coming back (true). */
   setVisible(visible: boolean): void
   /** Where the device is; null: it finds no position. */
@@ -136,6 +151,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     badge: undefined,
     savedFiles: [],
     nextPickedFiles: [],
+    canvases: [],
+    canvasExportFails: false,
     clipboard: {
       writeText: async (text) => {
         host.clipboardText = text
@@ -182,6 +199,26 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     },
     saveFile: async (blob, filename) => {
       host.savedFiles.push({ blob, filename })
+    },
+    createCanvas: (spec) => {
+      const canvas: MemoryCanvas = {
+        ...spec,
+        pixelWidth: Math.round(spec.width * spec.pixelRatio),
+        pixelHeight: Math.round(spec.height * spec.pixelRatio),
+        ops: [],
+        exports: 0,
+      }
+      host.canvases.push(canvas)
+      return {
+        paint: async (ops) => {
+          canvas.ops.push(...ops.map((op) => ({ ...op })))
+        },
+        toBlob: async () => {
+          if (host.canvasExportFails) throw new Error('export refused')
+          canvas.exports += 1
+          return new Blob([`canvas ${host.canvases.indexOf(canvas)} export ${canvas.exports}`], { type: 'image/png' })
+        },
+      }
     },
     loadScript: options.loadScript ?? (() => Promise.reject(new Error('no scripts in this test'))),
     position: options.position ?? null,

@@ -5,6 +5,7 @@ export { addPermisionInterceptor, createRequestPermissionListener, removePermisi
 export type { PermissionName, PermissionRequest, PermissionResult, RequestPermissionListener } from './permission'
 export * from './location'
 export * from './media'
+export * from './canvas'
 export * from './network'
 export type { ServiceError } from './errors'
 export { resetServices } from './reset'
