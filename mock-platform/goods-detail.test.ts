@@ -15,7 +15,8 @@ const COMMENTS = 'api/mall/goods/comment/v1/list'
 const QUESTIONS = 'api/article/v1/question_list'
 const HOUR_MS = 60 * 60 * 1000
 const PRICE = /^¥\d+\.\d\d$/
-const chinaMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+/** Times the app counts down to are written in the mock's own time zone. */
+const localMs = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
 function setup() {
   const c = clockedPlatform()
@@ -99,9 +100,9 @@ describe('goods detail', () => {
     ['firstSpecEmpty', (d) => !d.isMultiSpec && d.spec![0].stock === 0 && d.spec!.some((x) => x.stock > 0)],
     ['soldOut', (d) => d.goodsStatus === 3001],
     ['offShelf', (d) => d.goodsStatus === 3002],
-    ['spikeRunning', (d, now) => chinaMs(d.spikeBeginTime!) <= now && now < chinaMs(d.spikeEndTime!)],
-    ['spikeUpcoming', (d, now) => chinaMs(d.spikeBeginTime!) > now],
-    ['spikeEnded', (d, now) => chinaMs(d.spikeEndTime!) <= now],
+    ['spikeRunning', (d, now) => localMs(d.spikeBeginTime!) <= now && now < localMs(d.spikeEndTime!)],
+    ['spikeUpcoming', (d, now) => localMs(d.spikeBeginTime!) > now],
+    ['spikeEnded', (d, now) => localMs(d.spikeEndTime!) <= now],
     ['cut', (d) => d.goodsType === 'cut' && specsOf(d)[0].stock > 0],
     ['vip', (d) => d.goodsType === 'vip'],
     ['shopNameMarks', (d) => /&/.test(d.shopName!) && /=/.test(d.shopName!)],
@@ -247,7 +248,7 @@ describe('api/order_mall_pt/v1/list_data', () => {
         const groups = await s.ok<FightGroup[]>('POST', GROUPS, { goodsId: g.objId })
         counts.add(groups.length)
         const hours = Number(/^(\d+)小时$/.exec((await s.detail(g.objId)).ptTimeLongStr!)![1])
-        const ends = groups.map((x) => chinaMs(x.endTime!))
+        const ends = groups.map((x) => localMs(x.endTime!))
         expect([...ends].sort((a, b) => a - b)).toEqual(ends)
         for (const [i, x] of groups.entries()) {
           expect(ends[i]).toBeGreaterThan(s.clock.now)

@@ -6,8 +6,8 @@ import { clockedPlatform, envelope, T0 } from './test-support'
 
 const HOUR_MS = 60 * 60 * 1000
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
-/** The platform's times are China time. */
-const chinaMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+/** Times the app counts down to are written in the mock's own time zone. */
+const localMs = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
 function setup() {
   const c = clockedPlatform()
@@ -44,8 +44,8 @@ describe('api/mall/goods/v1/spike_list', () => {
       const g = record(item.objId)
       expectBase(item, g, ['spikePrice', 'spikeProgress', 'spikeBeginTime', 'spikeEndTime'])
       expect(item).toMatchObject({ spikePrice: g.spike!.spikePrice, spikeProgress: g.spike!.spikeProgress })
-      const begin = chinaMs(item.spikeBeginTime!)
-      const end = chinaMs(item.spikeEndTime!)
+      const begin = localMs(item.spikeBeginTime!)
+      const end = localMs(item.spikeEndTime!)
       const { startOffsetMs, durationMs } = g.spike!
       expect([begin, end]).toEqual([hourStart + startOffsetMs, hourStart + startOffsetMs + durationMs])
       return { begin, end, ongoing: begin <= clock.now }

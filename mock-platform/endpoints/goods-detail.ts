@@ -18,7 +18,7 @@ import {
 } from '../seed/goods-detail.ts'
 import type { MockGoods, MockState, MockUser } from '../state'
 import { isFavourite } from '../state.ts'
-import { formatTime } from '../time.ts'
+import { formatDeviceTime } from '../time.ts'
 import { idOf } from './catalogue.ts'
 import { flagOf } from './input.ts'
 import { spikeWindow } from './mall.ts'
@@ -123,8 +123,8 @@ export function registerGoodsDetail(api: MockApi): void {
     }
     if (g.spike) {
       const { begin, end } = spikeWindow(g.spike, api.now())
-      record.spikeBeginTime = formatTime(begin)
-      record.spikeEndTime = formatTime(end)
+      record.spikeBeginTime = formatDeviceTime(begin)
+      record.spikeEndTime = formatDeviceTime(end)
     }
     if (d.ptHours !== undefined) record.ptTimeLongStr = `${d.ptHours}小时`
     if (record.isMultiSpec) {

@@ -2,7 +2,7 @@ import { CATEGORY_KIND } from '../../src/api/types/goods.ts'
 import type { MockApi } from '../api'
 import type { GoodsItem } from '../records'
 import type { MockGoods } from '../state'
-import { formatTime, hourStart } from '../time.ts'
+import { formatDeviceTime, hourStart } from '../time.ts'
 import {
   categoryItemOf,
   compareIds,
@@ -70,8 +70,8 @@ export function registerMall(api: MockApi): void {
       ...goodsItemOf(g),
       spikePrice: spike.spikePrice,
       spikeProgress: spike.spikeProgress,
-      spikeBeginTime: formatTime(begin),
-      spikeEndTime: formatTime(end),
+      spikeBeginTime: formatDeviceTime(begin),
+      spikeEndTime: formatDeviceTime(end),
     })),
   )
 

@@ -9,7 +9,7 @@
 import { GOODS_STATUS } from '../../src/api/types/goods.ts'
 import type { FightGroup, GoodsComment } from '../records'
 import type { MockGoods } from '../state'
-import { HOUR_MS, formatTime, hourStart } from '../time.ts'
+import { HOUR_MS, formatDeviceTime, formatTime, hourStart } from '../time.ts'
 import { type ChildSpec, TOP_CATEGORIES } from './categories.ts'
 import { pictureSize, priceValue } from './catalogue.ts'
 import { type Rng, rng } from './prng.ts'
@@ -306,7 +306,7 @@ export function fightGroupsOf(g: MockGoods, detail: MockGoodsDetail, now: number
         userHeadImg: `/mock-images/avatar/buyer-${buyer}.svg`,
         userNickName: BUYERS[buyer],
         ptRemaining: r.int(1, Math.max(1, g.pt!.ptPeoples - 1)),
-        endTime: formatTime(end),
+        endTime: formatDeviceTime(end),
       },
       end,
     }
