@@ -4,17 +4,11 @@ import type { ArticleCategory, ArticleComment, ArticleItem, NewsInfo } from '../
 import type { PagedResult } from './records'
 import { SEED_TOKEN, buildSeed } from './seed'
 import { COMMENTED_ARTICLE_ID, UNCOMMENTED_ARTICLE_ID } from './seed/articles'
-import { clockedPlatform, envelope } from './test-support'
+import { callers, clockedPlatform } from './test-support'
 
 function setup() {
   const c = clockedPlatform()
-  const req = async <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) =>
-    envelope<T>(await c.call(method, path, data, { token }))
-  const ok = async <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) => {
-    const answer = await req<T>(method, path, data, token)
-    expect(answer.code, answer.msg).toBe(200)
-    return answer.data
-  }
+  const { req, ok } = callers(c)
   const list = (data: Record<string, unknown>) =>
     ok<PagedResult<ArticleItem>>('POST', 'api/article/v1/list', { pageNo: 1, pageSize: 15, ...data })
   const comments = (objId: string, token?: string, pageNo = 1) =>

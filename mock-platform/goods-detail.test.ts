@@ -4,7 +4,7 @@ import type { FightGroup, GoodsComment, GoodsDetailInfo, GoodsItem, GoodsQuestio
 import { goodsDetailOf } from './endpoints/goods-detail'
 import { DEMO_GOODS, SECOND_UID, SEED_TOKEN } from './seed'
 import { goodsShareUrl } from './seed/goods-detail'
-import { T0, clockedPlatform, envelope } from './test-support'
+import { T0, callers, clockedPlatform } from './test-support'
 
 const INFO = 'api/mall/goods/v2/info'
 const CART = 'api/mall/cart/shop_goods/v1/add'
@@ -20,13 +20,7 @@ const localMs = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
 function setup() {
   const c = clockedPlatform()
-  const req = async <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) =>
-    envelope<T>(await c.call(method, path, data, { token }))
-  const ok = async <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) => {
-    const answer = await req<T>(method, path, data, token)
-    expect(answer.code, answer.msg).toBe(200)
-    return answer.data
-  }
+  const { req, ok } = callers(c)
   const detail = (objId: string, token?: string) => ok<GoodsDetailInfo>('GET', INFO, { objId }, token)
   const goods = () => [...c.platform.state.catalogue.goods.values()]
   const record = (id: string) => c.platform.state.catalogue.goods.get(id)!

@@ -1,4 +1,5 @@
 // Shared by the mock's own tests.
+import { expect } from 'vitest'
 import { createMockPlatform, type MockPlatform, type MockResponse } from './platform'
 import type { Envelope } from './reply'
 import { SEED_TOKEN } from './seed'
@@ -26,6 +27,20 @@ export function clockedPlatform(): Clocked {
 
 export function envelope<T = unknown>(res: MockResponse): Envelope<T> {
   return JSON.parse(typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)) as Envelope<T>
+}
+
+type Data = Record<string, unknown>
+
+/** `req` answers the envelope; `ok` expects success and answers its data. Both sign in with `token` when given. */
+export function callers(c: Clocked) {
+  const req = async <T = unknown>(method: string, path: string, data?: Data, token?: string) =>
+    envelope<T>(await c.call(method, path, data, { token }))
+  const ok = async <T = unknown>(method: string, path: string, data?: Data, token?: string) => {
+    const answer = await req<T>(method, path, data, token)
+    expect(answer.code, answer.msg).toBe(200)
+    return answer.data
+  }
+  return { req, ok }
 }
 
 export interface FakePeer extends SocketPeer {

@@ -72,6 +72,8 @@ export interface TestApp {
   advance(ms: number): Promise<void>
   /** The user scrolls a paged list (in the window) to its end once: it asks for more unless it is loading or done. */
   reachListEnd(): Promise<void>
+  /** The user scrolls the page on top to its end from away from it: the page hears one reach of the bottom. */
+  reachPageBottom(): Promise<void>
   /** Puts the device at this place (null: no position to be had); the user allows the prompt unless refused. */
   setPosition(position: Coordinates | null): void
   /** The user refuses location: the prompt is answered no, a permission given is taken back. */
@@ -236,6 +238,17 @@ export function createHarness(parts: {
       // The list control measures on the next tick.
       await nextTick()
       testViewport.height = 0
+      await flush()
+    },
+    async reachPageBottom() {
+      const box = pageElement()
+      let top = 0
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 })
+      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 600 })
+      Object.defineProperty(box, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+      box.dispatchEvent(new Event('scroll'))
+      top = 1400
+      box.dispatchEvent(new Event('scroll'))
       await flush()
     },
     setPosition(position) {

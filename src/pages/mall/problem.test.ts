@@ -7,25 +7,12 @@ const ASK = 'api/article/v1/add_question'
 const ASK_HINT = '详细描述问题能获得更精准的回答哦'
 const count = (t: MountedApp) => t.pageElement().querySelector('.problem__count')?.textContent ?? ''
 
-/** Scrolls the page box to its end from away from it: the runtime reports one reach of the bottom. */
-async function reachBottom(t: MountedApp): Promise<void> {
-  const box = t.pageElement()
-  let top = 0
-  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(box, 'clientHeight', { configurable: true, value: 600 })
-  Object.defineProperty(box, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
-  box.dispatchEvent(new Event('scroll'))
-  top = 1400
-  box.dispatchEvent(new Event('scroll'))
-  await t.flush()
-}
-
 describe('goods questions: the list', () => {
   it('opened without goods shows none and asks for nothing, even at the bottom', async () => {
     const t = await openProblem(questions(3), null)
     expect(t.text()).toMatch(/^问推荐人/)
     expect(t.pageElement().querySelector('.problem__goods')).toBeNull()
-    await reachBottom(t)
+    await t.reachPageBottom()
     expect(t.server.requestsTo(QUESTIONS)).toEqual([])
   })
 
@@ -44,8 +31,8 @@ describe('goods questions: the list', () => {
     expect(entries(t)).toHaveLength(15)
 
     serveQuestions(t, questions(16))
-    await reachBottom(t)
-    await reachBottom(t)
+    await t.reachPageBottom()
+    await t.reachPageBottom()
     expect(pagesAsked(t)).toEqual([1, 2])
     expect(entries(t)).toHaveLength(16)
   })
@@ -53,7 +40,7 @@ describe('goods questions: the list', () => {
   it('asks for no second page of 15 questions', async () => {
     const t = await openProblem(questions(15))
     expect(count(t)).toBe('15个问题')
-    await reachBottom(t)
+    await t.reachPageBottom()
     expect(pagesAsked(t)).toEqual([1])
   })
 
@@ -70,7 +57,7 @@ describe('goods questions: asking', () => {
   it('refuses an empty question, then posts it, returns to the list and reloads it from page 1', async () => {
     const held = questions(16)
     const t = await openProblem(held)
-    await reachBottom(t)
+    await t.reachPageBottom()
     await t.tap('我也要提问')
     expect(entries(t)).toEqual([])
     expect(field(t, ASK_HINT)).not.toBeNull()

@@ -42,19 +42,6 @@ async function click(t: MountedApp, el: Element | null | undefined): Promise<voi
   await t.flush()
 }
 
-/** Scrolls the page box to its end from away from it: the runtime reports one reach of the bottom. */
-async function reachBottom(t: MountedApp): Promise<void> {
-  const box = page(t)
-  let top = 0
-  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(box, 'clientHeight', { configurable: true, value: 600 })
-  Object.defineProperty(box, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
-  box.dispatchEvent(new Event('scroll'))
-  top = 1400
-  box.dispatchEvent(new Event('scroll'))
-  await t.flush()
-}
-
 async function send(t: MountedApp, text: string): Promise<void> {
   await t.type(input(t).placeholder, text)
   await confirmKey(t, input(t).placeholder)
@@ -75,8 +62,8 @@ describe('news detail: the article and its comments', () => {
     expect(sent(t, COMMENTS)).toEqual([{ pageNo: 1, pageSize: 15, objId: COMMENTED_ARTICLE_ID }])
     expect(rows(t)).toHaveLength(15)
 
-    await reachBottom(t)
-    await reachBottom(t)
+    await t.reachPageBottom()
+    await t.reachPageBottom()
     expect(sent(t, COMMENTS).map((d) => d.pageNo)).toEqual([1, 2])
     expect(rows(t)).toHaveLength(18)
   })
@@ -85,18 +72,18 @@ describe('news detail: the article and its comments', () => {
     const t = await openDetails(UNCOMMENTED_ARTICLE_ID)
     expect(t.text()).toContain('评论（0）')
     expect(rows(t)).toHaveLength(0)
-    await reachBottom(t)
+    await t.reachPageBottom()
     expect(t.server.requestsTo(COMMENTS)).toHaveLength(1)
   })
 
   it('keeps the rows when a comment page fails, and asks for the same page next time', async () => {
     const t = await openDetails()
     t.server.override(COMMENTS, fail(500, '评论加载失败'))
-    await reachBottom(t)
+    await t.reachPageBottom()
     expect(t.lastToast).toBe('评论加载失败')
     expect(rows(t)).toHaveLength(15)
     t.server.platform.clearOverrides()
-    await reachBottom(t)
+    await t.reachPageBottom()
     expect(sent(t, COMMENTS).map((d) => d.pageNo)).toEqual([1, 2, 2])
     expect(rows(t)).toHaveLength(18)
   })
