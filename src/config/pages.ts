@@ -1,23 +1,21 @@
-/** Route → page component loader. Every page file is its own lazy chunk; a route without one gets the placeholder. */
+/**
+ * Route → page component loader. Every page file is its own lazy chunk; a route without one gets the placeholder.
+ * The tab pages' loaders ship with the app; the others come with the first of them opened (page-files.ts).
+ */
 import { defineComponent, h, type Component } from 'vue'
 import { routeRow, routes } from './routes'
+import { routeOfFile } from './route-of-file'
+import type { ModuleLoader } from './page-files'
+
+export { routeOfFile } from './route-of-file'
 
 type Loader = () => Promise<Component>
-type ModuleLoader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>([
-  '/src/pagesTabbar/*.vue',
-  '/src/pages/**/*.vue',
-  '/src/pagesMy/**/*.vue',
-  '!/src/**/components/**',
-])
+const tabFiles = import.meta.glob<{ default: Component }>('/src/pagesTabbar/*.vue')
+const tabLoaders = new Map<string, ModuleLoader>(Object.entries(tabFiles).map(([file, load]) => [routeOfFile(file), load]))
 
-/** "/src/pages/user/login.vue" → "pages/user/login". */
-export function routeOfFile(file: string): string {
-  return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
-}
-
-const fileLoaders = new Map<string, ModuleLoader>(Object.entries(files).map(([file, load]) => [routeOfFile(file), load]))
+let otherLoaders: Promise<Map<string, ModuleLoader>> | undefined
+const pageFiles = () => (otherLoaders ??= import('./page-files').then((m) => m.pageFiles))
 
 const placeholders = new Map<string, Component>()
 
@@ -35,15 +33,20 @@ async function placeholderFor(route: string): Promise<Component> {
 }
 
 /** Whether the route has a page of its own (not the placeholder). */
-export function hasPageFile(route: string): boolean {
-  return fileLoaders.has(route.replace(/^\//, ''))
+export async function hasPageFile(route: string): Promise<boolean> {
+  const key = route.replace(/^\//, '')
+  return tabLoaders.has(key) || (await pageFiles()).has(key)
 }
 
 /** The loader of a route (with or without its leading "/"). */
 export function pageLoader(route: string): Loader {
   const key = route.replace(/^\//, '')
-  const load = fileLoaders.get(key)
-  return load ? () => load().then((m) => m.default) : () => placeholderFor(key)
+  const tab = tabLoaders.get(key)
+  if (tab) return () => tab().then((m) => m.default)
+  return async () => {
+    const load = (await pageFiles()).get(key)
+    return load ? (await load()).default : placeholderFor(key)
+  }
 }
 
 export function loadPage(route: string): Promise<Component> {

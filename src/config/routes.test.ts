@@ -95,7 +95,8 @@ describe('page loaders', () => {
   })
 
   it('gives a route without a page file one placeholder, the same each time', async () => {
-    const missing = routes.find((r) => !hasPageFile(r.path))
+    const built = await Promise.all(routes.map((r) => hasPageFile(r.path)))
+    const missing = routes.find((_r, i) => !built[i])
     if (!missing) return
     expect(await loadPage(missing.path)).toBe(await loadPage(missing.path.slice(1)))
   })

@@ -98,14 +98,16 @@ describe('browser canvas', () => {
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() })
 
     const surface = createBrowserHost().createCanvas({ width: 375, height: 673, pixelRatio: 2, id: 'poster' })
-    const made = getContext.mock.contexts[0] as HTMLCanvasElement
-    expect([made.width, made.height, made.id, made.isConnected]).toEqual([750, 1346, 'poster', false])
-    await surface.paint([
+    const painted = surface.paint([
       { op: 'fillRect', x: 0, y: 0, width: 375, height: 673, color: '#FFF' },
       { op: 'drawImage', src: 'blob:pic', x: 0, y: 0, width: 375, height: 375 },
       { op: 'fillText', text: '¥9', x: 17, y: 455, size: 26, color: '#f00' },
       { op: 'line', x1: 17, y1: 478, x2: 358, y2: 478, width: 1, color: '#eee' },
     ])
+    await painted
+    // The drawing code arrives with the first paint.
+    const made = getContext.mock.contexts[0] as HTMLCanvasElement
+    expect([made.width, made.height, made.id, made.isConnected]).toEqual([750, 1346, 'poster', false])
     expect(calls).toEqual([
       ['scale', 2, 2],
       ['fillRect', 0, 0, 375, 673],

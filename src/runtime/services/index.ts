@@ -5,7 +5,8 @@ export { addPermisionInterceptor, createRequestPermissionListener, removePermisi
 export type { PermissionName, PermissionRequest, PermissionResult, RequestPermissionListener } from './permission'
 export * from './location'
 export * from './media'
-export * from './canvas'
+// The canvas service is imported from './canvas' by the few pages that draw, to keep it out of the start-up bundle.
+export type { CanvasContext, DrawingCanvas } from './canvas'
 export * from './network'
 export type { ServiceError } from './errors'
 export { resetServices } from './reset'
