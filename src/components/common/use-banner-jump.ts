@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { JUMP_TYPE, type BannerItem } from '@/api/types/open'
 import { $navTo } from '@/common/navigation'
+import { shopUrl } from '@/components/shop/shop-routes'
 import { useStore } from '@/store'
 
 const idOf = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '')
@@ -16,7 +17,7 @@ export function useBannerJump() {
     const id = idOf(record.id)
     switch (Number(item?.jumpType)) {
       case JUMP_TYPE.shop:
-        if (id) void $navTo(`/pages/home/shop/shop?objId=${encodeURIComponent(id)}`)
+        if (id) void $navTo(shopUrl(id))
         break
       case JUMP_TYPE.goods:
         if (id) void $navTo(`/pages/home/shop/goodsDetail?objId=${encodeURIComponent(id)}`)

@@ -3,20 +3,7 @@
  * lists, texts are texts, counts are numbers. An answer that is not a record reads as nothing.
  */
 import type { GoodsAttr, GoodsComment, GoodsDetailInfo, GoodsSpec, GoodsType } from '@/api/types/goods'
-
-type Raw = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const count = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const id = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : '')
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [])
-const records = (value: unknown): Raw[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
-const flag = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
+import { count, flag, id, isRecord, records, text, texts, type Raw } from '@/common/record-read'
 
 const GOODS_TYPES: readonly string[] = ['common', 'spike', 'pt', 'cut', 'vip']
 

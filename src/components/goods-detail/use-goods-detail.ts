@@ -14,6 +14,7 @@ import { latestGuard } from '@/common/latest-guard'
 import { $navTo, $tabTo } from '@/common/navigation'
 import { $toast } from '@/common/page-helpers'
 import { useStore } from '@/store'
+import { shopChatUrl, shopUrl } from '@/components/shop/shop-routes'
 import { spikeStep } from './goods-countdown'
 import { groupCountdowns, type GroupRow } from './group-countdowns'
 import { readGoodsDetail } from './goods-record'
@@ -222,13 +223,12 @@ export function useGoodsDetail({ dataInfo, beforeApply }: GoodsDetailOptions) {
   function onGoService(): void {
     judgeLogin(() => {
       const { shopId, shopName } = dataInfo.value
-      const query = `shopType=1501&objId=${encodeURIComponent(String(shopId ?? ''))}&roomName=${encodeURIComponent(shopName ?? '')}`
-      void $navTo(`/pages/message/serviceChat?${query}`)
+      void $navTo(shopChatUrl(shopId, shopName))
     })
   }
 
   function onGoShop(): void {
-    void $navTo(`/pages/home/shop/shop?objId=${encodeURIComponent(String(dataInfo.value.shopId ?? ''))}`)
+    void $navTo(shopUrl(dataInfo.value.shopId))
   }
 
   function onGoCart(): void {
