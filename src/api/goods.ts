@@ -15,6 +15,7 @@ import type {
   GoodsTypeQuery,
   IntegralGoodsItem,
   IntegralGoodsListQuery,
+  PtListQuery,
 } from './types/goods'
 
 /** Goods categories: top level, the children of one, or a shop's own. */
@@ -45,8 +46,8 @@ type ListOptions = { load?: boolean; loadMore?: boolean }
 export const fetchSpikeList = (query: PageQuery, options: ListOptions = {}) =>
   $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/spike_list', query, options)
 
-/** One page of group-buy goods, each with its group size. */
-export const fetchPtList = (query: PageQuery, options: ListOptions = {}) =>
+/** One page of group-buy goods, each with its group size and shop; `typeId` narrows it to a category. */
+export const fetchPtList = (query: PtListQuery, options: ListOptions = {}) =>
   $http.post<PagedResult<GoodsItem>>('api/mall/goods/v1/pt_list', query, options)
 
 /** One page of bargain goods, each with the cuts it needs and its lowest price. */

@@ -10,6 +10,7 @@ import type {
   ThirdBindData,
 } from './types/account'
 import type { BannerItem, BulletBox, CouponOffer, LatLon, OpenConf, PositionRegion, RegionItem } from './types/open'
+import type { ShopCouponOffer } from './types/shop'
 
 /** Asks for an SMS code; a success starts the caller's countdown, the answer is not read. */
 export const sendSmsCode = (data: SendSmsData) => $http.post<unknown>('api/open/v1/send_sms', data)
@@ -48,6 +49,10 @@ export const fetchBanners = (locatType: number) => $http.post<BannerItem[]>('api
 
 /** The coupon offers of the home and the service tab. */
 export const fetchCouponOffers = () => $http.get<CouponOffer[]>('api/open/v1/discount_voucher_list')
+
+/** The coupons one shop offers. */
+export const fetchShopCouponOffers = (shopId: string | number) =>
+  $http.get<ShopCouponOffer[]>('api/open/v2/discount_voucher_list', { shopId })
 
 /** The coupon popup for the signed-in user, if the server has one for this show. */
 export const fetchBulletBox = () => $http.get<BulletBox | null>('api/open/v1/bullet_box')

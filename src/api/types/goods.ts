@@ -116,6 +116,8 @@ export type HotWordQuery = PageQuery & { locatType: number; areaId: number | str
 
 export type IntegralGoodsListQuery = PageQuery & { typeId?: string | number }
 
+export type PtListQuery = PageQuery & { sortType?: number; typeId?: string | number }
+
 /** `goodsStatus`: any other value means on sale. */
 export const GOODS_STATUS = { soldOut: 3001, offShelf: 3002 } as const
 
