@@ -17,7 +17,7 @@ import QRCode from 'qrcode'
 import { Raster, encodePng } from './png.ts'
 import { type BannerSpec, bannerById } from './seed/banners.ts'
 import { pictureLabel } from './seed/catalogue.ts'
-import { COUPON_TEMPLATES } from './seed/coupons.ts'
+import { COUPON_TEMPLATES, couponAmountText, couponRuleText } from './seed/coupons.ts'
 import { goodsShareUrl } from './seed/goods-detail.ts'
 import { SHOP_SPECS } from './seed/shops.ts'
 import type { MockCoupon } from './state'
@@ -207,9 +207,6 @@ const banner = (spec: BannerSpec, index: number) => {
   )
 }
 
-/** Cents as the amount printed on a coupon: 1000 → "10", 850 → "8.5". */
-const yuan = (cents: number) => String(cents / 100)
-const couponRule = (c: MockCoupon) => (c.threshold ? `满${yuan(c.threshold)}可用` : '无门槛')
 function couponScope(c: MockCoupon): string {
   const shop = c.shopId ? SHOP_SPECS.find((s) => s.objId === c.shopId) : undefined
   return shop ? `限${shop.name}使用` : '全场通用'
@@ -224,8 +221,8 @@ const couponOffer = (c: MockCoupon, color: string) => {
     `<rect width="${w}" height="${h}" rx="16" fill="${tint(color, 0.88)}"/><rect width="210" height="${h}" rx="16" fill="${color}"/>` +
       `<circle cx="210" cy="0" r="14" fill="#fff"/><circle cx="210" cy="${h}" r="14" fill="#fff"/>` +
       `<path d="M210 22 V${h - 22}" stroke="#fff" stroke-width="3" stroke-dasharray="8 8"/>` +
-      `<text x="105" y="100" font-size="64" font-weight="bold" font-family="sans-serif" fill="#fff" text-anchor="middle"><tspan font-size="30">¥</tspan>${yuan(c.amount)}</text>` +
-      `<text x="105" y="144" font-size="24" font-family="sans-serif" fill="#fff" text-anchor="middle">${couponRule(c)}</text>` +
+      `<text x="105" y="100" font-size="64" font-weight="bold" font-family="sans-serif" fill="#fff" text-anchor="middle"><tspan font-size="30">¥</tspan>${couponAmountText(c.amount)}</text>` +
+      `<text x="105" y="144" font-size="24" font-family="sans-serif" fill="#fff" text-anchor="middle">${couponRuleText(c)}</text>` +
       `<text x="240" y="70" font-size="32" font-weight="bold" font-family="sans-serif" fill="#333">${label(c.name, 10)}</text>` +
       `<text x="240" y="110" font-size="22" font-family="sans-serif" fill="#666">${label(couponScope(c), 16)}</text>` +
       `<text x="240" y="146" font-size="20" font-family="sans-serif" fill="#999">领取后${c.validDays}天内有效</text>` +
@@ -244,9 +241,9 @@ const couponPopup = (c: MockCoupon) => {
       `<rect width="${w}" height="${h}" rx="36" fill="url(#g)"/><path d="M0 150 Q300 260 600 150 V36 Q600 0 564 0 H36 Q0 0 0 36 Z" fill="#fff" opacity="0.12"/>` +
       `<text x="300" y="112" font-size="52" font-weight="bold" font-family="sans-serif" fill="#fff3c4" text-anchor="middle">新人专享礼包</text>` +
       `<rect x="70" y="220" width="460" height="300" rx="24" fill="#fff8ee"/>` +
-      `<text x="300" y="370" font-size="120" font-weight="bold" font-family="sans-serif" fill="#e93323" text-anchor="middle"><tspan font-size="52">¥</tspan>${yuan(c.amount)}</text>` +
+      `<text x="300" y="370" font-size="120" font-weight="bold" font-family="sans-serif" fill="#e93323" text-anchor="middle"><tspan font-size="52">¥</tspan>${couponAmountText(c.amount)}</text>` +
       `<text x="300" y="424" font-size="32" font-family="sans-serif" fill="#e93323" text-anchor="middle">${label(c.name, 12)}</text>` +
-      `<text x="300" y="464" font-size="24" font-family="sans-serif" fill="#666" text-anchor="middle">${couponRule(c)} · ${label(couponScope(c), 16)}</text>` +
+      `<text x="300" y="464" font-size="24" font-family="sans-serif" fill="#666" text-anchor="middle">${couponRuleText(c)} · ${label(couponScope(c), 16)}</text>` +
       `<text x="300" y="500" font-size="22" font-family="sans-serif" fill="#999" text-anchor="middle">领取后${c.validDays}天内有效</text>` +
       `<rect x="130" y="590" width="340" height="88" rx="44" fill="#ffd56b"/>` +
       `<text x="300" y="647" font-size="36" font-weight="bold" font-family="sans-serif" fill="#c2281b" text-anchor="middle">立即领取</text>`,

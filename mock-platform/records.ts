@@ -24,3 +24,4 @@ export type {
   GoodsRecommendShare,
   GoodsSpec,
 } from '../src/api/types/goods'
+export type { ShopCouponOffer, ShopInfo } from '../src/api/types/shop'

@@ -1,3 +1,4 @@
+import { COLLECT_TYPE } from '../src/api/types/goods.ts'
 import type {
   BalanceInfo,
   ChatMessage,
@@ -82,7 +83,7 @@ export interface ClaimedCoupon {
   expiresAt: number
 }
 
-/** A shop. Later issues add their fields (introduction, address, coupons …) here. */
+/** A shop; its coupons are the coupons of `MockState.coupons` with its `shopId`. */
 export interface MockShop {
   objId: string
   name: string
@@ -93,6 +94,17 @@ export interface MockShop {
   categories: { objId: string; name: string; iconUrl: string }[]
   /** People outside the mock's users who keep the shop as a favourite. */
   collectCount: number
+  /** The profile; an empty text stays empty, as the platform sends it. */
+  introduce: string
+  /** As the shop typed it, blanks included: the app keeps only what a dialler takes. */
+  phone: string
+  address: string
+  longitude: number
+  latitude: number
+  /** The China date the shop joined, "2021-03-15". */
+  createTime: string
+  /** Full-reduction offers ("满99减10"), smallest first; some shops have none. */
+  fullDiscountMoney: string[]
 }
 
 /** A category of the catalogue (goods, service or points goods); a top-level goods category has children. */
@@ -286,4 +298,11 @@ export function spendSmsCode(state: MockState, phone: string, type: number): voi
 /** Whether `id` is among the user's favourites of `type` (1401, 1402, "1801" …). */
 export function isFavourite(user: MockUser | undefined, type: number | string, id: string): boolean {
   return !!user?.favourites?.get(String(type))?.has(id)
+}
+
+/** A shop's follower count: its followers outside the mock plus the mock's users who follow it. */
+export function shopFollowerCount(state: MockState, shopId: string): number {
+  let users = 0
+  for (const user of state.users.values()) if (isFavourite(user, COLLECT_TYPE.shop, shopId)) users++
+  return (state.shops.get(shopId)?.collectCount ?? 0) + users
 }

@@ -148,6 +148,17 @@ export function categoryItemOf(c: MockCategory | GoodsCategory): GoodsCategory {
   return { objId: c.objId, name: c.name, ...(c.iconUrl ? { iconUrl: c.iconUrl } : {}) }
 }
 
+/** Every shop's goods, each in the default order. */
+export function goodsByShop(state: MockState): Map<string, MockGoods[]> {
+  const byShop = new Map<string, MockGoods[]>()
+  for (const g of sortGoods([...state.catalogue.goods.values()], 'default')) {
+    const list = byShop.get(g.shopId)
+    if (list) list.push(g)
+    else byShop.set(g.shopId, [g])
+  }
+  return byShop
+}
+
 /** A shop in a list, with the first of `goods` as its few goods. */
 export function shopItemOf(shop: MockShop, goods: readonly MockGoods[], shown = 4): ShopItem {
   return {

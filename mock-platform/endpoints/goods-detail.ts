@@ -17,7 +17,7 @@ import {
   makeGoodsDetail,
 } from '../seed/goods-detail.ts'
 import type { MockGoods, MockState, MockUser } from '../state'
-import { isFavourite } from '../state.ts'
+import { isFavourite, shopFollowerCount } from '../state.ts'
 import { formatDeviceTime } from '../time.ts'
 import { idOf } from './catalogue.ts'
 import { flagOf } from './input.ts'
@@ -83,7 +83,6 @@ export function registerGoodsDetail(api: MockApi): void {
     const state = api.state
     const d = goodsDetailOf(state, g)
     const shop = state.shops.get(g.shopId)
-    const followers = [...state.users.values()].filter((u) => isFavourite(u, COLLECT_TYPE.shop, g.shopId)).length
     // The flash-sale price is the list's own text; the group price is the first specification's.
     const ptPrice = g.spike ? g.spike.spikePrice : g.pt && d.specs[0]?.ptPrice !== undefined ? priceText(d.specs[0].ptPrice) : undefined
     const shownPrice = ptPrice ?? g.priceDiscount
@@ -107,7 +106,7 @@ export function registerGoodsDetail(api: MockApi): void {
       shopName: shop?.name ?? '',
       shopLogo: shop?.logo ?? '',
       selfSupport: shop?.selfSupport ?? false,
-      shopCollect: (shop?.collectCount ?? 0) + followers,
+      shopCollect: shopFollowerCount(state, g.shopId),
       collectionMall: isFavourite(user, COLLECT_TYPE.shop, g.shopId),
       collection: isFavourite(user, COLLECT_TYPE.goods, g.objId),
       commentNum: d.comments.length,

@@ -1,12 +1,15 @@
-import { CATEGORY_KIND } from '../../src/api/types/goods.ts'
+import { CATEGORY_KIND, COLLECT_TYPE } from '../../src/api/types/goods.ts'
 import type { MockApi } from '../api'
-import type { GoodsItem } from '../records'
-import type { MockGoods } from '../state'
+import type { GoodsItem, ShopInfo } from '../records'
+import { refuse } from '../reply.ts'
+import { type MockGoods, isFavourite, shopFollowerCount } from '../state.ts'
 import { formatDeviceTime, hourStart } from '../time.ts'
 import {
   categoryItemOf,
   compareIds,
   filterGoods,
+  type GoodsOrder,
+  goodsByShop,
   goodsItemOf,
   idOf,
   keywordOf,
@@ -42,7 +45,10 @@ function spikeSales(goods: Iterable<MockGoods>, now: number) {
   )
 }
 
-/** "api/mall/…": goods categories, goods lists (plain, flash sale, group buy, bargain) and shop lists. None needs a user. */
+/**
+ * "api/mall/…": goods categories, goods lists (plain, flash sale, group buy, bargain), shop lists and the shop
+ * detail. None needs a user; a signed-in one sees whether they follow the shop.
+ */
 export function registerMall(api: MockApi): void {
   api.route('GET', 'api/mall/goods/v1/type', (ctx) => {
     const { catalogue, shops } = api.state
@@ -75,38 +81,57 @@ export function registerMall(api: MockApi): void {
     })),
   )
 
-  /** The goods with a variant, in the default order, each with its variant data. */
-  function withVariant<V>(variant: (g: MockGoods) => V | undefined) {
-    return sortGoods([...api.state.catalogue.goods.values()], 'default').flatMap((g) => {
+  /** Those of `goods` with a variant, in `order`, each with its variant data. */
+  function withVariant<V>(goods: readonly MockGoods[], order: GoodsOrder, variant: (g: MockGoods) => V | undefined) {
+    return sortGoods(goods, order).flatMap((g) => {
       const v = variant(g)
       return v ? [{ g, v }] : []
     })
   }
 
-  api.route('POST', 'api/mall/goods/v1/pt_list', (ctx) =>
-    paged(withVariant((g) => g.pt), readPage(ctx.data), ({ g, v }): GoodsItem => ({
+  // The group-buy list's category strip and sort bar; `sortColumn` belongs to the shop page alone.
+  api.route('POST', 'api/mall/goods/v1/pt_list', (ctx) => {
+    const goods = filterGoods(api.state, { typeId: idOf(ctx.data.typeId) })
+    const order = readGoodsOrder({ sortType: ctx.data.sortType })
+    return paged(withVariant(goods, order, (g) => g.pt), readPage(ctx.data), ({ g, v }): GoodsItem => ({
       ...goodsItemOf(g),
       ptPeoples: v.ptPeoples,
       shopName: api.state.shops.get(g.shopId)?.name ?? '',
-    })),
-  )
+    }))
+  })
 
   api.route('POST', 'api/mall/goods/v1/cut_list', (ctx) =>
-    paged(withVariant((g) => g.cut), readPage(ctx.data), ({ g, v }): GoodsItem => ({
+    paged(withVariant([...api.state.catalogue.goods.values()], 'default', (g) => g.cut), readPage(ctx.data), ({ g, v }): GoodsItem => ({
       ...goodsItemOf(g),
       needCutCount: v.needCutCount,
       cutMinPrice: v.cutMinPrice,
     })),
   )
 
+  api.route('GET', 'api/mall/shop/v1/info', (ctx) => {
+    const id = idOf(ctx.data.objId)
+    const shop = id === undefined ? undefined : api.state.shops.get(id)
+    if (!shop) refuse(400, '店铺不存在')
+    return {
+      objId: shop.objId,
+      name: shop.name,
+      logo: shop.logo,
+      introduce: shop.introduce,
+      collectionNum: shopFollowerCount(api.state, shop.objId),
+      fullDiscountMoney: [...shop.fullDiscountMoney],
+      collection: isFavourite(ctx.user, COLLECT_TYPE.shop, shop.objId),
+      selfSupport: shop.selfSupport,
+      phone: shop.phone,
+      createTime: shop.createTime,
+      address: shop.address,
+      longitude: shop.longitude,
+      latitude: shop.latitude,
+    } satisfies ShopInfo
+  })
+
   api.route('POST', 'api/mall/shop/v1/list', (ctx) => {
     const keyword = keywordOf(ctx.data.keyWord)
-    const byShop = new Map<string, MockGoods[]>()
-    for (const g of sortGoods([...api.state.catalogue.goods.values()], 'default')) {
-      const list = byShop.get(g.shopId)
-      if (list) list.push(g)
-      else byShop.set(g.shopId, [g])
-    }
+    const byShop = goodsByShop(api.state)
     const rows = [...api.state.shops.values()].flatMap((shop) => {
       const goods = byShop.get(shop.objId) ?? []
       if (keyword === undefined) return [{ shop, goods }]

@@ -1,8 +1,16 @@
 import { JUMP_TYPE, type BannerItem, type BulletBox, type CouponOffer } from '../../src/api/types/open.ts'
 import type { MockApi } from '../api'
+import type { ShopCouponOffer } from '../records'
 import { Reply, refuse } from '../reply.ts'
 import { BANNERS, type BannerSpec, WEB_PAGES, type WebPage } from '../seed/banners.ts'
-import { BULLET_BOX_COUPON_ID, COUPON_OFFER_IDS, bulletBoxImg, couponOfferImg } from '../seed/coupons.ts'
+import {
+  BULLET_BOX_COUPON_ID,
+  COUPON_OFFER_IDS,
+  bulletBoxImg,
+  couponAmountText,
+  couponOfferImg,
+  couponRuleText,
+} from '../seed/coupons.ts'
 import { type MockUser, takeId } from '../state.ts'
 import { idOf } from './catalogue.ts'
 
@@ -45,7 +53,7 @@ const htmlHeaders = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
 }
 
-/** "api/open/v1/…" of the placements: banners, coupon offers, the bullet box and the coupon claim. */
+/** "api/open/…" of the placements: banners, the home's and the shops' coupon offers, the bullet box and the coupon claim. */
 export function registerPlacements(api: MockApi): void {
   api.route('POST', 'api/open/v1/lunbo', (ctx) => {
     const specs = BANNERS[Number(ctx.data.locatType)] ?? []
@@ -63,6 +71,15 @@ export function registerPlacements(api: MockApi): void {
   api.route('GET', 'api/open/v1/discount_voucher_list', () =>
     COUPON_OFFER_IDS.filter((id) => api.state.coupons.has(id)).map((objId): CouponOffer => ({ objId, img: couponOfferImg(objId) })),
   )
+
+  // A shop's own offers; an unknown shop simply has none.
+  api.route('GET', 'api/open/v2/discount_voucher_list', (ctx) => {
+    const shopId = idOf(ctx.data.shopId)
+    if (shopId === undefined) return []
+    return [...api.state.coupons.values()]
+      .filter((c) => c.shopId === shopId)
+      .map((c): ShopCouponOffer => ({ objId: c.objId, priceDiscount: couponAmountText(c.amount), title: couponRuleText(c) }))
+  })
 
   const holds = (user: MockUser, couponId: string) => !!user.coupons?.some((c) => c.couponId === couponId)
 
