@@ -74,6 +74,8 @@ export interface TestApp {
   reachListEnd(): Promise<void>
   /** The user scrolls the page on top to its end from away from it: the page hears one reach of the bottom. */
   reachPageBottom(): Promise<void>
+  /** The user pulls the page's paged list down from its top and lets go. */
+  pullDown(): Promise<void>
   /** Puts the device at this place (null: no position to be had); the user allows the prompt unless refused. */
   setPosition(position: Coordinates | null): void
   /** The user refuses location: the prompt is answered no, a permission given is taken back. */
@@ -249,6 +251,27 @@ export function createHarness(parts: {
       box.dispatchEvent(new Event('scroll'))
       top = 1400
       box.dispatchEvent(new Event('scroll'))
+      await flush()
+    },
+    async pullDown() {
+      const track = pageElement().querySelector('.van-pull-refresh__track')
+      if (!track) throw new Error('pullDown: the page has no paged list')
+      const touch = (type: string, clientY: number) => {
+        const event = new Event(type, { bubbles: true, cancelable: true })
+        Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY }] })
+        track.dispatchEvent(event)
+      }
+      // The test DOM's window has a `scrollTop` without a value, which reads as "not at the top".
+      const own = Object.getOwnPropertyDescriptor(window, 'scrollTop')
+      Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
+      try {
+        touch('touchstart', 0)
+        touch('touchmove', 300)
+        touch('touchend', 300)
+      } finally {
+        if (own) Object.defineProperty(window, 'scrollTop', own)
+        else delete (window as { scrollTop?: number }).scrollTop
+      }
       await flush()
     },
     setPosition(position) {

@@ -4,6 +4,8 @@ export interface PagedListController {
   finish(rowCount: number, pages: number): void
   /** Marks the load failed: the loading state ends and the same page is asked for again at the next reach of the end. */
   fail(): void
+  /** Rows were taken out of the list by the page: an emptied list shows its empty state. */
+  removed(rowCount: number): void
   /** Starts again from page 1, as if pulled down. */
   reload(): void
   /** Starts again from page 1 without the pull-down indicator. */

@@ -17,7 +17,13 @@ function harness() {
       }),
     { key: (row) => row.id },
   )
-  const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn(() => list.onRefresh()), reloadQuietly: vi.fn(() => list.onRefresh()) }
+  const controller = {
+    finish: vi.fn(),
+    fail: vi.fn(),
+    removed: vi.fn(),
+    reload: vi.fn(() => list.onRefresh()),
+    reloadQuietly: vi.fn(() => list.onRefresh()),
+  }
   list.onReady(controller)
   const settle = async (pageNo: number, result: PagedResult<Row> | Error, which = 0) => {
     const call = waiting.get(pageNo)![which]
@@ -45,9 +51,20 @@ describe('usePagedList', () => {
     expect(h.ids()).toEqual([9])
   })
 
+  it('skips rows that are not records and tells the list of rows taken out', async () => {
+    const h = harness()
+    h.list.onLoadPage(1)
+    await h.settle(1, { data: [{ id: 1 }, null, 'x', { id: 2 }] as unknown as Row[], pages: 1, count: 4 })
+    expect(h.ids()).toEqual([1, 2])
+    h.list.remove((row) => row.id === 1)
+    h.list.remove((row) => row.id === 7)
+    expect(h.ids()).toEqual([2])
+    expect(h.controller.removed.mock.calls).toEqual([[1]])
+  })
+
   it('runs a reload asked before the list is ready once it is', () => {
     const list = usePagedList<Row>(() => new Promise(() => undefined))
-    const controller = { finish: vi.fn(), fail: vi.fn(), reload: vi.fn(), reloadQuietly: vi.fn() }
+    const controller = { finish: vi.fn(), fail: vi.fn(), removed: vi.fn(), reload: vi.fn(), reloadQuietly: vi.fn() }
     list.reload()
     list.onReady(controller)
     expect(controller.reload).toHaveBeenCalledTimes(1)

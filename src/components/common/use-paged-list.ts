@@ -26,7 +26,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
   let keys = new Set<unknown>()
 
   function apply(pageNo: number, answer: PagedResult<T>): void {
-    const data = Array.isArray(answer?.data) ? answer.data : []
+    // A row that is not a record cannot be drawn, and would break the key.
+    const data = (Array.isArray(answer?.data) ? answer.data : []).filter((row) => typeof row === 'object' && row !== null)
     const { key } = options
     if (pageNo === 1) {
       keys = new Set()
@@ -74,6 +75,14 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedResu
     },
     onRefresh: () => load(1),
     onLoadPage: (pageNo: number) => load(pageNo),
+    /** Takes rows out in place (a removed favourite); nothing is reloaded. */
+    remove(drop: (row: T) => boolean) {
+      const kept = rows.value.filter((row) => !drop(row))
+      const removed = rows.value.length - kept.length
+      if (!removed) return
+      rows.value = kept
+      controller?.removed(removed)
+    },
     /** Starts again from page 1 (a sort, tab or keyword change). */
     reload() {
       if (controller) controller.reload()

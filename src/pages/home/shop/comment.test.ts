@@ -37,28 +37,6 @@ const sent = (t: MountedApp) =>
   })
 const shown = (t: MountedApp) => [...t.pageElement().querySelectorAll('.comment-item__content')].map((el) => el.textContent)
 
-/** The user pulls the list down from its top and lets go. */
-async function pullDown(t: MountedApp): Promise<void> {
-  const track = t.pageElement().querySelector('.van-pull-refresh__track')!
-  const touch = (type: string, clientY: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY }] })
-    track.dispatchEvent(event)
-  }
-  // The test DOM's window has a `scrollTop` without a value, which reads as "not at the top".
-  const own = Object.getOwnPropertyDescriptor(window, 'scrollTop')
-  Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
-  try {
-    touch('touchstart', 0)
-    touch('touchmove', 300)
-    touch('touchend', 300)
-  } finally {
-    if (own) Object.defineProperty(window, 'scrollTop', own)
-    else delete (window as { scrollTop?: number }).scrollTop
-  }
-  await t.flush()
-}
-
 describe('goods comment list', () => {
   it('asks for page 1 of the goods at once and appends the next page at the end of the list', async () => {
     const t = await openComments(pagesOf(2))
@@ -79,7 +57,7 @@ describe('goods comment list', () => {
     const t = await openComments(pagesOf(3))
     await t.reachListEnd()
     t.server.override(COMMENTS, pagesOf(3, 'new'))
-    await pullDown(t)
+    await t.pullDown()
     expect(sent(t).map((d) => d.pageNo)).toEqual([1, 2, 1])
     expect(shown(t)).toEqual(['评论new1a', '评论new1b'])
   })
