@@ -1,18 +1,4 @@
-import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './fixtures'
-
-const visible = (page: Page) => page.locator('.page-stack > *:visible')
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/#/pages/user/login')
-  const form = visible(page)
-  await form.getByPlaceholder('请输入手机号码').fill(phone)
-  await form.getByPlaceholder('请输入密码').fill(password)
-  await form.getByRole('button', { name: '登录', exact: true }).click()
-  // The agreement is not ticked yet: the popup asks, and agreeing goes on with the sign-in.
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
-}
+import { expect, signIn, test, topRoute, visible } from './fixtures'
 
 test('signs in with the demo account by password and lands on home with the chat socket open', async ({ page }) => {
   const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('norvaleim_handle'))

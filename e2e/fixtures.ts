@@ -20,3 +20,18 @@ export { expect }
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
 }
+
+/** The page on top of the stack. */
+export const visible = (page: Page) => page.locator('.page-stack > *:visible')
+
+/** Signs in by password from the login page (agreeing to the terms on the way) and waits for the home. */
+export async function signIn(page: Page, phone = '13800138000', password = '123456'): Promise<void> {
+  await page.goto('/#/pages/user/login')
+  const form = visible(page)
+  await form.getByPlaceholder('请输入手机号码').fill(phone)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  // The agreement is not ticked yet: the popup asks, and agreeing goes on with the sign-in.
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
+}

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topRoute } from './fixtures'
+import { expect, signIn, test, topRoute, visible } from './fixtures'
 
-const visible = (page: Page) => page.locator('.page-stack > *:visible')
 const FEED = 'api/mall/goods/v1/list'
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages/user/login')
-  const form = visible(page)
-  await form.getByPlaceholder('请输入手机号码').fill('13800138000')
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
-}
 
 /** The checkout draft as the store holds it. */
 const draft = (page: Page) =>
