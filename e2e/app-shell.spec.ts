@@ -23,7 +23,7 @@ test('starts on the home tab, pushes and pops a page, reloads on the top page', 
   })
   await expect.poll(() => topRoute(page)).toBe('pages/home/spikeList')
   await page.reload()
-  await expect(page.getByText('限时秒杀', { exact: true })).toBeVisible()
+  await expect(page.locator('.nav-bar__title', { hasText: '限时秒杀' })).toBeVisible()
   await page.locator('.van-nav-bar__left').first().click()
   await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
   expect(errors).toEqual([])

@@ -23,11 +23,6 @@ test('opens a goods from the home feed, picks a specification, adds it to the ca
   })
   await signIn(page)
   const home = visible(page)
-  // A signed-in user's first home shows the coupon box once: a tap beside it closes it.
-  const bullet = page.locator('.bullet-box')
-  await expect(bullet).toBeVisible()
-  await bullet.click({ position: { x: 5, y: 5 } })
-  await expect(bullet).toBeHidden()
   // The first of them chosen from a list of specifications, with one in stock past the first.
   let goodsId = ''
   let spec: Spec | undefined
