@@ -160,3 +160,13 @@ export function routeRow(route: string): RouteRow | undefined {
   const path = `/${route.replace(/^\//, '').split('?')[0]}`
   return routes.find((row) => row.path === path)
 }
+
+// The addresses of the goods and shop pages, opened from many places; ids and names go in encoded.
+const queryValue = (v: string | number | undefined | null) => encodeURIComponent(String(v ?? ''))
+
+export const goodsDetailUrl = (objId: string | number | undefined) => `/pages/home/shop/goodsDetail?objId=${queryValue(objId)}`
+export const shopUrl = (shopId: string | number | undefined) => `/pages/home/shop/shop?objId=${queryValue(shopId)}`
+export const shopInfoUrl = (shopId: string | number | undefined) => `/pages/home/shop/shopInfo?objId=${queryValue(shopId)}`
+export const shopSearchUrl = (shopId: string | number | undefined) => `/pages/home/shop/shopSearch?objId=${queryValue(shopId)}`
+export const shopChatUrl = (shopId: string | number | undefined, shopName: string | undefined) =>
+  `/pages/message/serviceChat?shopType=1501&objId=${queryValue(shopId)}&roomName=${queryValue(shopName)}`

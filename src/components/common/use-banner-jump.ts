@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { JUMP_TYPE, type BannerItem } from '@/api/types/open'
 import { $navTo } from '@/common/navigation'
-import { shopUrl } from '@/components/shop/shop-routes'
 import { useStore } from '@/store'
+import { goodsDetailUrl, shopUrl } from '@/config/routes'
 
 const idOf = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '')
 
@@ -20,7 +20,7 @@ export function useBannerJump() {
         if (id) void $navTo(shopUrl(id))
         break
       case JUMP_TYPE.goods:
-        if (id) void $navTo(`/pages/home/shop/goodsDetail?objId=${encodeURIComponent(id)}`)
+        if (id) void $navTo(goodsDetailUrl(id))
         break
       case JUMP_TYPE.about:
         void $navTo('/pagesMy/my/about')

@@ -14,10 +14,10 @@ import { latestGuard } from '@/common/latest-guard'
 import { $navTo, $tabTo } from '@/common/navigation'
 import { $toast } from '@/common/page-helpers'
 import { useStore } from '@/store'
-import { shopChatUrl, shopUrl } from '@/components/shop/shop-routes'
 import { spikeStep } from './goods-countdown'
 import { groupCountdowns, type GroupRow } from './group-countdowns'
 import { readGoodsDetail } from './goods-record'
+import { shopChatUrl, shopUrl } from '@/config/routes'
 
 const SCENE_POLL_MS = 500
 const STEP_MS = 1000

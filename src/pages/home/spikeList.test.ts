@@ -100,7 +100,7 @@ describe('flash-sale list', () => {
 
   it('draws the band under the status bar and hands page scrolls to the floating bar', async () => {
     const t = await openList(() => ({ data: fullPage(), pages: 1, count: 15 }), 44)
-    const strip = t.pageElement().querySelector<HTMLElement>('.spike-list__band > div')
+    const strip = t.pageElement().querySelector<HTMLElement>('.promo-list__band > div')
     expect(strip?.style.height).toBe('44px')
     const bg = () => t.pageElement().querySelector<HTMLElement>('.nav-bar__bg')?.style.opacity
     expect(bg()).toBe('0')
