@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_PLATFORM_ID?: string
   readonly VITE_WECHAT_MODE?: string
   readonly VITE_SCENE_BUILD_URL?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_SERVICE_KEY?: string
 }
 
 /** Id of the running build, set by the build (see build/version-plugin.ts). */

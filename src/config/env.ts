@@ -30,3 +30,7 @@ export const wechatMode: 'demo' | 'off' = env.VITE_WECHAT_MODE === 'off' ? 'off'
 export const wechatDemoUrl = `${origin()}/__mock/wx/authorize`
 /** The build description of the 3-D goods scene, handed to the scene loader. */
 export const sceneBuildUrl: string = env.VITE_SCENE_BUILD_URL || `${origin()}/scene/goods.json`
+/** The web map service of the rough location by IP ("<address>location/ip"); the mock platform stands in by default. */
+export const mapServiceUrl: string = env.VITE_MAP_SERVICE_URL || `${origin()}/__mock/map/`
+/** The platform's access key for the web map service; sent only when set. */
+export const mapServiceKey: string = env.VITE_MAP_SERVICE_KEY || ''

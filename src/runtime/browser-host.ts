@@ -124,6 +124,11 @@ export function createBrowserHost(): RuntimeHost {
         area.remove()
         if (!ok) throw new Error('copy refused')
       },
+      readText: async () => {
+        // No fallback: reading the clipboard without the user's permission is exactly what browsers forbid.
+        if (!navigator.clipboard?.readText) throw new Error('no clipboard access')
+        return navigator.clipboard.readText()
+      },
     },
     history: browserHistory(),
     now: () => Date.now(),

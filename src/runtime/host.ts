@@ -93,7 +93,11 @@ export interface CanvasSurface {
 
 export interface RuntimeHost {
   storage: KeyValueStore
-  clipboard: { writeText(text: string): Promise<void> }
+  clipboard: {
+    writeText(text: string): Promise<void>
+    /** Rejects where the system gives no access (no permission, no async clipboard). */
+    readText(): Promise<string>
+  }
   history: HistoryHost
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number

@@ -157,6 +157,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       writeText: async (text) => {
         host.clipboardText = text
       },
+      readText: async () => host.clipboardText,
     },
     now: options.now ?? (() => Date.now()),
     randomBytes: (length) => {

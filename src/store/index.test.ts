@@ -139,7 +139,7 @@ describe('order module', () => {
     ['setPreOrderData', 'preOrderData', { goods: [{ goodsId: 'g1', goodsNum: 1 }], shopId: 's1', shoppingCart: false }],
     ['setCheckedAddressData', 'checkedAddressData', { objId: 'a1' }],
     ['setCheckedCouponData', 'checkedCouponData', { objId: 'c1' }],
-    ['setSelectAddress', 'selectAddress', { longitude: 120, latitude: 30, name: '店', address: '路', type: 3 }],
+    ['setSelectAddress', 'selectAddress', { longitude: '120', latitude: '30', name: '店', address: '路', type: 3 }],
     ['setSelectTime', 'selectTime', { visitDate: { time: '10:00', date: '2025-01-02' }, visitTime: '10:00-11:00' }],
     ['setMenberData', 'menberData', { objId: 'm1' }],
     ['setPaymentMethod', 'paymentMethod', 1102],

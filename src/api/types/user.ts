@@ -120,8 +120,9 @@ export interface CheckedCoupon extends OrderChoice {
 
 /** The place picked on the map. */
 export interface SelectAddress {
-  longitude?: number
-  latitude?: number
+  /** The two parts of the place row's "longitude,latitude", as texts. */
+  longitude?: string
+  latitude?: string
   name?: string
   address?: string
   type?: 3

@@ -7,6 +7,7 @@ import {
   openExternal,
   openLocation,
   setBadgeNumber,
+  getClipboardData,
   setClipboardData,
   setNavigationBarTitle,
 } from './device'
@@ -27,6 +28,13 @@ describe('clipboard', () => {
   it('rejects with errMsg when the write is refused', async () => {
     host.clipboard.writeText = () => Promise.reject(new Error('denied'))
     await expect(setClipboardData({ data: 'x' })).rejects.toEqual({ errMsg: 'setClipboardData:fail denied' })
+  })
+
+  it('reads back what was written, and rejects with errMsg when reading is refused', async () => {
+    await setClipboardData({ data: '张三 13800138000' })
+    await expect(getClipboardData()).resolves.toEqual({ data: '张三 13800138000' })
+    host.clipboard.readText = () => Promise.reject(new Error('denied'))
+    await expect(getClipboardData()).rejects.toEqual({ errMsg: 'getClipboardData:fail denied' })
   })
 })
 

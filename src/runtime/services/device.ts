@@ -11,6 +11,14 @@ export async function setClipboardData(options: { data: string }): Promise<void>
   }
 }
 
+export async function getClipboardData(): Promise<{ data: string }> {
+  try {
+    return { data: String((await host().clipboard.readText()) ?? '') }
+  } catch (err) {
+    throw fail('getClipboardData', reasonOf(err))
+  }
+}
+
 /** Opens the dialler. Only digits, "+" and "-" pass, so a number cannot add anything to the address. */
 export async function makePhoneCall(options: { phoneNumber: string | number }): Promise<void> {
   const number = String(options.phoneNumber ?? '').replace(/[^\d+-]/g, '')

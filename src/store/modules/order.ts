@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { setStorageSync } from '@/runtime'
+import type { CheckedAddress } from '@/api/types/address'
 import type {
   CheckedCoupon,
   OrderChoice,
@@ -19,7 +20,7 @@ function isEmpty<T>(payload: T | EmptyPayload): payload is EmptyPayload {
 /** The choices that carry a purchase, a booking or a withdrawal from page to page; spread flat into the root store. */
 export function orderModule() {
   const preOrderData = ref<PreOrderData>({})
-  const checkedAddressData = ref<OrderChoice>({})
+  const checkedAddressData = ref<CheckedAddress>({})
   const checkedCouponData = ref<CheckedCoupon>({})
   const selectAddress = ref<SelectAddress>({})
   const selectTime = ref<SelectTime>({})
@@ -31,7 +32,7 @@ export function orderModule() {
   function setPreOrderData(payload: PreOrderData | EmptyPayload): void {
     if (!isEmpty(payload)) preOrderData.value = payload
   }
-  function setCheckedAddressData(payload: OrderChoice | EmptyPayload): void {
+  function setCheckedAddressData(payload: CheckedAddress | EmptyPayload): void {
     if (!isEmpty(payload)) checkedAddressData.value = payload
   }
   function setCheckedCouponData(payload: CheckedCoupon | EmptyPayload): void {
