@@ -37,6 +37,37 @@ export interface MockUser {
   favourites?: Map<string, Map<string, number>>
   /** Bargains the user started, oldest first. */
   bargains?: MockBargain[]
+  /** Delivery addresses, in the order added; at most one `isDefault`. */
+  addresses?: MockAddress[]
+}
+
+/**
+ * One delivery address, as the address endpoints answer it; everything past the typed fields is derived from
+ * `areaId` when it is saved. Its id comes from `takeId`, the id space the info and del endpoints look in.
+ */
+export interface MockAddress {
+  objId: string
+  receiveName: string
+  sexMan: boolean
+  phone: string
+  /** Street, building and room, as typed. */
+  address: string
+  isDefault: boolean
+  provinceId: string
+  provinceName: string
+  cityId: string
+  cityName: string
+  /** The district; for a city without districts the city's id, with an empty `areaName`. */
+  areaId: string
+  areaName: string
+  /** The level names joined by a blank ("浙江省 杭州市 西湖区"). */
+  region: string
+  /** The level names joined without separators ("浙江省杭州市西湖区"). */
+  position: string
+  /** `position` followed by `address`. */
+  detailAddress: string
+  longitude: number
+  latitude: number
 }
 
 export interface MockCartLine {

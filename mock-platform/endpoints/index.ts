@@ -1,6 +1,7 @@
 import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
 import { registerAccount } from './account.ts'
+import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { registerCart } from './cart.ts'
 import { registerCollect } from './collect.ts'
@@ -12,6 +13,7 @@ import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
 import { registerOrder } from './order.ts'
+import { registerPlaces } from './places.ts'
 import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
 import { registerSearch } from './search.ts'
@@ -21,6 +23,7 @@ import { registerSignIn } from './sign-in.ts'
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
 export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerOpen(api)
+  registerPlaces(api)
   registerPlacements(api)
   registerAccount(api, platform.sockets)
   registerMime(api, platform.sockets)
@@ -31,6 +34,7 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerGoodsDetail(api)
   registerCart(api)
   registerCollect(api)
+  registerAddress(api)
   registerOrder(api)
   registerShopAd(api)
   registerIntegral(api)

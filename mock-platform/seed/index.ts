@@ -1,4 +1,5 @@
 import type { MockState } from '../state'
+import { seedAddresses } from './addresses.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
@@ -27,7 +28,7 @@ export const SEED_TOKEN = 'seed-session-demo-10001'
 
 export function buildSeed(): MockState {
   const users = seedUsers()
-  return {
+  const state: MockState = {
     users: new Map(users.map((u) => [u.info.uid, u])),
     shops: new Map(seedShops().map((s) => [s.objId, s])),
     catalogue: seedCatalogue(),
@@ -44,4 +45,7 @@ export function buildSeed(): MockState {
     questions: seedQuestions(),
     nextId: 100001,
   }
+  // Numbered from `nextId`, like every address the app adds later.
+  seedAddresses(state)
+  return state
 }
