@@ -15,6 +15,7 @@ interface PopupProps {
   length?: number | string
   force?: boolean
   dataList?: RegionItem[]
+  acceptLeaf?: boolean
 }
 
 let t: TestApp
@@ -161,6 +162,42 @@ describe('address-popup with z-address', () => {
     expect(levelTabs()).toEqual(['浙江省', '宁波市'])
     await confirm()
     expect(picked).toEqual([['浙江省', '宁波市']])
+  })
+})
+
+describe('address-popup accepting a path that ends early (acceptLeaf)', () => {
+  it.each([
+    ['a city without districts', ['广东省', '东莞市'], ['广东省', '东莞市']],
+    ['a second city without districts, replacing the first', ['广东省', '东莞市', '中山市'], ['广东省', '中山市']],
+    ['a full path as before', ['广东省', '广州市', '天河区'], ['广东省', '广州市', '天河区']],
+  ])('hands over %s', async (_, path, handed) => {
+    const { shown, picked } = await mountPopup({ length: 3, acceptLeaf: true })
+    await pick(...path)
+    await confirm()
+    expect(picked).toEqual([handed])
+    expect(shown.value).toBe(false)
+  })
+
+  it.each([
+    ['a province that has cities', ['广东省']],
+    ['a city with districts picked after a city without', ['广东省', '东莞市', '广州市']],
+  ])('still refuses %s', async (_, path) => {
+    const { shown, picked } = await mountPopup({ length: 3, acceptLeaf: true })
+    await pick(...path)
+    await confirm()
+    expect(t.lastToast).toBe('请选择')
+    expect(shown.value).toBe(true)
+    expect(picked).toEqual([])
+  })
+
+  it('refuses a city whose districts could not be loaded: a failure is no end of the path', async () => {
+    const { picked } = await mountPopup({ length: 3, acceptLeaf: true }, (pid) =>
+      pid === '441900' ? fail(500, '地区加载失败') : regionsOf(pid),
+    )
+    await pick('广东省', '东莞市')
+    await confirm()
+    expect(t.lastToast).toBe('请选择')
+    expect(picked).toEqual([])
   })
 })
 
