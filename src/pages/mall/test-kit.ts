@@ -1,6 +1,6 @@
 /** Shared by the tests of the goods questions page and the answer page. */
 import type { MountedApp } from '@/testing'
-import { mountApp } from '@/testing'
+import { holdAnswers, mountApp } from '@/testing'
 import type { GoodsQuestion } from '@/api/types/goods'
 
 export const PROBLEM = '/pages/mall/problem'
@@ -29,18 +29,7 @@ export function serveQuestions(t: MountedApp, held: GoodsQuestion[]): void {
 }
 
 /** A gate: the answer of `path` waits until released. */
-export function hold(t: MountedApp, path: string, answer: (ctx: Ctx) => unknown) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  t.server.override(path, async (ctx: Ctx) => {
-    await gate
-    return answer(ctx)
-  })
-  return async () => {
-    release()
-    await t.flush()
-  }
-}
+export const hold = (t: MountedApp, path: string, answer: (ctx: Ctx) => unknown) => holdAnswers<Ctx>(t, path, answer)
 
 /** Opens the questions page as an opener does: the goods follow on "navData" (none when not given). */
 export async function openProblem(held: GoodsQuestion[], goods: unknown = GOODS): Promise<MountedApp> {

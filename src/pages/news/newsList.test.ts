@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import type { ArticleCategory, ArticleItem } from '@/api/types/article'
 import { fail } from '../../../mock-platform/reply'
 
@@ -25,18 +25,7 @@ const articlesFor = (pages = 1) => (ctx: Ctx) => ({
 })
 
 /** A gate: the answer of `path` waits until released. */
-function hold(t: MountedApp, path: string, answer: unknown) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  t.server.override(path, async () => {
-    await gate
-    return answer
-  })
-  return async () => {
-    release()
-    await t.flush()
-  }
-}
+const hold = (t: MountedApp, path: string, answer: unknown) => holdAnswers(t, path, answer)
 
 async function openList(query = '', prepare: (t: MountedApp) => void = () => {}): Promise<MountedApp> {
   const t = await mountApp()

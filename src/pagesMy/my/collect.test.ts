@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsItem, ShopItem } from '@/api/types/goods'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { isVisibleWithin } from '@/testing/dom'
 import { feedbackState } from '@/runtime/services/feedback'
 import { fail } from '../../../mock-platform/reply'
@@ -54,18 +54,8 @@ async function click(el: Element | null | undefined): Promise<void> {
 const removeButton = (row: string) => visible(`[data-goods-id="${row}"] [role="button"], [data-shop-id="${row}"] [role="button"]`)[0]
 
 /** Answers of `path` (for page 1 unless told) wait until released. */
-function hold(path: string, answer: (ctx: Ctx) => unknown, when = (ctx: Ctx) => ctx.data.pageNo === 1) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  t.server.override(path, async (ctx: Ctx) => {
-    if (when(ctx)) await gate
-    return answer(ctx)
-  })
-  return async () => {
-    release()
-    await t.flush()
-  }
-}
+const hold = (path: string, answer: (ctx: Ctx) => unknown, when = (ctx: Ctx) => ctx.data.pageNo === 1) =>
+  holdAnswers<Ctx>(t, path, answer, when)
 
 describe('favourites: lists and tabs', () => {
   it('opens on page 1 of the goods and draws each row', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserAddress } from '@/api/types/address'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { fail } from '../../../../mock-platform/reply'
 
 const PAGE = '/pages/my/address/addAddress'
@@ -76,15 +76,7 @@ async function fill(form: { name?: string; phone?: string; region?: string[]; de
 }
 
 /** Answers of `path` wait until released. */
-function hold(path: string, answer: unknown) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  t.server.override(path, async () => (await gate, answer))
-  return async () => {
-    release()
-    await t.flush()
-  }
-}
+const hold = (path: string, answer: unknown) => holdAnswers(t, path, answer)
 
 const SZ = ['广东省', '深圳市', '南山区']
 

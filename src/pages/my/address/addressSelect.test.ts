@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PlaceRow } from '@/api/types/address'
 import { getLatLon } from '@/common/location'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { json } from '../../../../mock-platform/reply'
 
 vi.mock('@/common/location', async (original) => {
@@ -92,18 +92,7 @@ async function scrollList(fromEnd: number): Promise<void> {
 }
 
 /** Answers of `path` for which `when` holds wait until released. */
-function hold(path: string, answer: (ctx: Ctx) => unknown, when: (ctx: Ctx) => boolean) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  t.server.override(path, async (ctx: Ctx) => {
-    if (when(ctx)) await gate
-    return answer(ctx)
-  })
-  return async () => {
-    release()
-    await t.flush()
-  }
-}
+const hold = (path: string, answer: (ctx: Ctx) => unknown, when: (ctx: Ctx) => boolean) => holdAnswers<Ctx>(t, path, answer, when)
 
 const refused = (t: MountedApp) => t.refuseLocation()
 /** No device position and no IP location either. */
