@@ -138,8 +138,8 @@ describe('place picker: where the map starts', () => {
     expect(sent(AROUND)).toEqual([])
   })
 
-  it('draws each row as its name over district and address, leaving out what is absent', async () => {
-    await open({ around: [place('甲', { district: undefined }), { name: '乙' }] })
+  it('draws each row as its name over district and address, leaving out what is absent and rows that are no records', async () => {
+    await open({ around: [place('甲', { district: undefined }), null, '丙', { name: '乙' }] })
     const rows = [...list().querySelectorAll('[role="option"]')].map((el) => el.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual(['甲甲路1号', '乙'])
     expect(t.text()).not.toContain('undefined')
