@@ -39,6 +39,8 @@ export interface MockUser {
   bargains?: MockBargain[]
   /** Delivery addresses, in the order added; at most one `isDefault`. */
   addresses?: MockAddress[]
+  /** The payer's identity of the user's last cross-border order. */
+  crossBorder?: { idCardName: string; idCardNo: string }
 }
 
 /**
@@ -112,6 +114,8 @@ export interface ClaimedCoupon {
   couponId: string
   claimedAt: number
   expiresAt: number
+  /** The order it was spent on; a cancelled unpaid order gives it back. */
+  usedOrderNo?: string
 }
 
 /** A shop; its coupons are the coupons of `MockState.coupons` with its `shopId`. */
@@ -276,8 +280,80 @@ export interface MockState {
   goodsDetails: Map<string, MockGoodsDetail>
   /** Questions about goods by id, in the order asked. */
   questions: Map<string, MockQuestion>
+  /** Orders of every user by order number, in the order placed. */
+  orders: Map<string, MockOrder>
+  /** Payments handed to an outside pay service, by `payId`. */
+  payments: Map<string, MockPayment>
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
+}
+
+/** One goods line of an order, as bought. Prices in cents. */
+export interface MockOrderLine {
+  goodsId: string
+  goodsSpecId: string
+  goodsName: string
+  goodsImg: string
+  goodsSpecName: string
+  /** The unit price paid before order-wide discounts. */
+  price: number
+  goodsNum: number
+}
+
+/**
+ * An order. Amounts in cents. Goods orders come from the checkout; later kinds (points, service) add their
+ * own fields beside these.
+ */
+export interface MockOrder {
+  orderNo: string
+  uid: string
+  /** 1901 goods, 1902 points, 2601 a kind without refund. */
+  orderType: number
+  orderStatus: number
+  shopId: string
+  lines: MockOrderLine[]
+  /** Sum of the lines. */
+  goodsTotal: number
+  postage: number
+  couponDiscount: number
+  fullDiscount: number
+  /** Points spent, and what they took off. */
+  integral: number
+  integralDiscount: number
+  /** What is left to pay; 0 when coupon and points cover everything. */
+  pricePay: number
+  logistics: boolean
+  /** A copy of the delivery address as it was at submit, for delivery. */
+  address?: MockAddress
+  /** Pickup: "YYYY-MM-DD HH:mm", the person and the phone. */
+  reserveTime?: string
+  extractUserName?: string
+  reservePhone?: string
+  remark: string
+  /** The claim of the coupon spent. */
+  couponClaimId?: string
+  idCardName?: string
+  idCardNo?: string
+  recommendUid?: string
+  /** Group buy: the group joined (0 opened a new one); bargain: its number. */
+  orderMallPtId?: string
+  cutNo?: string
+  /** Whether the cart lines bought were taken out of the cart. */
+  fromCart: boolean
+  createdAt: number
+  paidAt?: number
+  payType?: 'wxpay' | 'alipay' | 'balance' | 'free'
+}
+
+/** A payment handed to an outside pay service; the demo service settles it through "__mock/pay/…". */
+export interface MockPayment {
+  payId: string
+  orderNo: string
+  uid: string
+  payType: 'wxpay' | 'alipay'
+  amount: number
+  state: 'open' | 'paid' | 'failed' | 'cancelled'
+  createdAt: number
 }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000

@@ -4,7 +4,9 @@ import { registerAccount } from './account.ts'
 import { registerAddress } from './address.ts'
 import { registerArticle } from './article.ts'
 import { registerCart } from './cart.ts'
+import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
+import { registerCoupons } from './coupons.ts'
 import { registerGoodsDetail } from './goods-detail.ts'
 import { registerIm } from './im.ts'
 import { registerIntegral } from './integral.ts'
@@ -13,6 +15,7 @@ import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
 import { registerOrder } from './order.ts'
+import { registerPay } from './pay.ts'
 import { registerPlaces } from './places.ts'
 import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
@@ -36,6 +39,9 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerCollect(api)
   registerAddress(api)
   registerOrder(api)
+  registerCoupons(api)
+  registerCheckout(api)
+  registerPay(api)
   registerShopAd(api)
   registerIntegral(api)
   registerSearch(api)

@@ -43,6 +43,8 @@ export function buildSeed(): MockState {
     articles: seedArticles(),
     goodsDetails: new Map(),
     questions: seedQuestions(),
+    orders: new Map(),
+    payments: new Map(),
     nextId: 100001,
   }
   // Numbered from `nextId`, like every address the app adds later.

@@ -1,5 +1,7 @@
 /** The signed-in user's own account ("api/mime/…"): profile, wallet summary, phone, password, sign-out. */
 import { $http } from '@/common/request/http'
+import type { PagedResult } from './types/common'
+import type { CouponItem, CouponListQuery } from './types/order'
 import type { UserInfo } from './types/user'
 import type { BalanceInfo, EditInfoData, EditPasswordData, PhoneCheckData } from './types/account'
 
@@ -30,3 +32,7 @@ export const fetchDelMime = () => $http.get<unknown>('api/mime/v1/del_mime')
 /** Records that the signed-in user helps recommend this goods; the answer is not read. */
 export const fetchHelpRecommend = (goodsId: string | number) =>
   $http.get<unknown>('api/mime/v1/help_recommend', { goodsId })
+
+/** The user's coupons; with an order's price and goods, each says whether it fits that order. */
+export const fetchDiscountVoucherList = (query: CouponListQuery) =>
+  $http.post<PagedResult<CouponItem>>('api/mime/v1/discount_voucher_list', query, { load: false })

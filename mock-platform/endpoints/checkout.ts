@@ -1,0 +1,3 @@
+import type { MockApi } from '../api'
+
+export function registerCheckout(_api: MockApi): void {}

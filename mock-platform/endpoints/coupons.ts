@@ -1,0 +1,3 @@
+import type { MockApi } from '../api'
+
+export function registerCoupons(_api: MockApi): void {}

@@ -1,0 +1,3 @@
+import type { MockApi } from '../api'
+
+export function registerPay(_api: MockApi): void {}
