@@ -160,6 +160,8 @@ describe('api/mall/cart/shop_goods/v1/add', () => {
     const d = await s.detail(DEMO_GOODS.firstSpecEmpty)
     const inStock = d.spec!.find((x) => x.stock >= 3)!
     const line = { shopId: d.shopId, goodsId: d.objId, goodsSpecId: inStock.objId, goodsNum: 1 }
+    // Without the demo's seeded lines: what is in the cart is what these tests added.
+    s.platform.state.users.get('10001')!.cart = []
     return { ...s, d, inStock, line }
   }
 

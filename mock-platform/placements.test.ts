@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { JUMP_TYPE, type BannerItem, type BulletBox, type CouponOffer } from '../src/api/types/open'
-import { DEMO_UID, SECOND_UID, SEED_TOKEN } from './seed'
+import { DEMO_CLAIMS, DEMO_UID, SECOND_UID, SEED_TOKEN } from './seed'
 import { signedRequest } from './signed-request'
 import { clockedPlatform, envelope } from './test-support'
 
@@ -11,6 +11,8 @@ const BULLET = 'api/open/v1/bullet_box'
 
 function setup() {
   const c = clockedPlatform()
+  // Without the demo's seeded claims: what the demo holds is what these tests claimed.
+  c.platform.state.users.get(DEMO_UID)!.coupons = []
   const req = async <T = unknown>(method: string, path: string, data?: Record<string, unknown>, token?: string) =>
     envelope<T>(await c.call(method, path, data, { token }))
   // Through a Host header, as the app's requests come: absolute addresses in answers are built from it.
@@ -122,7 +124,7 @@ describe('coupon offers and claims', () => {
     expect(await req('GET', CLAIM, { objId: ids[1] }, secondToken())).toMatchObject({ code: 200 })
     expect(claims(SECOND_UID)).toEqual([ids[1]])
     platform.reset()
-    expect(claims(DEMO_UID)).toEqual([])
+    expect(claims(DEMO_UID)).toEqual(DEMO_CLAIMS.map((k) => k.couponId))
   })
 })
 

@@ -107,7 +107,7 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
   const signKey = options.signKey || DEV_SIGN_KEY
   const now = options.now ?? (() => Date.now())
   const randomBytes = options.randomBytes ?? ((n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)))
-  let state = buildSeed()
+  let state = buildSeed(now())
   const verifier = new RequestVerifier(signKey, now)
   const router = new Router()
   const overrides = new Map<string, OverrideAnswer>()
@@ -155,7 +155,7 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
 
   function reset(): void {
     clearTimers()
-    state = buildSeed()
+    state = buildSeed(now())
     faults.clear()
     overrides.clear()
     verifier.reset()

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetailInfo, GoodsItem, PagedResult, ShopCouponOffer, ShopInfo } from './records'
 import { CITY_CENTRES } from './seed/regions'
-import { DEMO_UID, SECOND_UID, SEED_TOKEN, SHOP_SPECS, buildSeed, priceValue } from './seed'
+import { DEMO_CLAIMS, DEMO_UID, SECOND_UID, SEED_TOKEN, SHOP_SPECS, buildSeed, priceValue } from './seed'
 import type { MockGoods } from './state'
 import { callers, clockedPlatform } from './test-support'
 
@@ -108,7 +108,7 @@ describe('shop coupon offers', () => {
     expect(await req('GET', CLAIM, { objId: '5104' })).toMatchObject({ code: 401 })
     expect(await req('GET', CLAIM, { objId: '5104' }, SEED_TOKEN)).toMatchObject({ code: 200 })
     expect(await req('GET', CLAIM, { objId: '5104' }, SEED_TOKEN)).toMatchObject({ code: 400, msg: '您已领取过该优惠券' })
-    expect(platform.state.users.get(DEMO_UID)!.coupons!.map((c) => c.couponId)).toEqual(['5104'])
+    expect(platform.state.users.get(DEMO_UID)!.coupons!.map((c) => c.couponId)).toEqual([...DEMO_CLAIMS.map((k) => k.couponId), '5104'])
   })
 })
 

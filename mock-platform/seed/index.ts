@@ -26,8 +26,9 @@ export { md5Hex } from './hash.ts'
  */
 export const SEED_TOKEN = 'seed-session-demo-10001'
 
-export function buildSeed(): MockState {
-  const users = seedUsers()
+/** `start`: the mock's clock when it starts or is reset; the demo account's cart and coupons date back from it. */
+export function buildSeed(start = Date.now()): MockState {
+  const users = seedUsers(start)
   const state: MockState = {
     users: new Map(users.map((u) => [u.info.uid, u])),
     shops: new Map(seedShops().map((s) => [s.objId, s])),

@@ -1,5 +1,6 @@
 import type { UserRecord } from '../records'
-import type { MockUser } from '../state'
+import type { ClaimedCoupon, MockCartLine, MockUser } from '../state'
+import { COUPON_TEMPLATES } from './coupons.ts'
 import { md5Hex } from './hash.ts'
 import { signInWeek } from './sign-in.ts'
 
@@ -15,6 +16,44 @@ export const SECOND_UID = '10002'
 export const SECOND_WX_OPENID = 'oMock-second-10002'
 export const SECOND_WX_UNIONID = 'uMock-second-10002'
 export const DEFAULT_AVATAR = '/mock-images/avatar/default.svg'
+
+const HOUR_MS = 60 * 60 * 1000
+const DAY_MS = 24 * HOUR_MS
+
+/**
+ * The demo account's cart: two lines of the official shop and two of shop 2008, added in turns so the cart
+ * list's shop order (last added first) differs from the order of first adds. Real catalogue goods and
+ * specifications, in stock and on sale; `hoursAgo` counts back from the mock's start.
+ */
+export const DEMO_CART_LINES = [
+  { objId: '90001', shopId: '2008', goodsId: '10138', goodsSpecId: '1013802', goodsNum: 1, hoursAgo: 72 },
+  { objId: '90002', shopId: '2001', goodsId: '11480', goodsSpecId: '1148001', goodsNum: 1, hoursAgo: 48 },
+  { objId: '90003', shopId: '2008', goodsId: '11692', goodsSpecId: '1169201', goodsNum: 1, hoursAgo: 24 },
+  { objId: '90004', shopId: '2001', goodsId: '10653', goodsSpecId: '1065302', goodsNum: 2, hoursAgo: 2 },
+] as const
+
+/**
+ * The demo account's coupons, claimed a day before the mock's start and valid for their days: platform-wide
+ * 5001 (满99减10, fits the official shop's cart but not 2008's) and the no-threshold coupons of the two cart
+ * shops. Not the bullet box's 5005: holding it, the demo would never see the box.
+ */
+export const DEMO_CLAIMS = [
+  { objId: '90101', couponId: '5110' },
+  { objId: '90102', couponId: '5101' },
+  { objId: '90103', couponId: '5001' },
+] as const
+
+function demoCart(start: number): MockCartLine[] {
+  return DEMO_CART_LINES.map(({ hoursAgo, ...line }) => ({ ...line, addedAt: start - hoursAgo * HOUR_MS }))
+}
+
+function demoClaims(start: number): ClaimedCoupon[] {
+  const claimedAt = start - DAY_MS
+  return DEMO_CLAIMS.map(({ objId, couponId }) => {
+    const validDays = COUPON_TEMPLATES.find((c) => c.objId === couponId)!.validDays
+    return { objId, couponId, claimedAt, expiresAt: claimedAt + validDays * DAY_MS }
+  })
+}
 
 /** A new account as registration or a first outside sign-in creates it: nothing earned, nothing ordered. */
 export function newUser(uid: string, info: Omit<UserRecord, 'uid' | 'userUid'>, passwordMd5 = ''): MockUser {
@@ -48,7 +87,8 @@ export function newUser(uid: string, info: Omit<UserRecord, 'uid' | 'userUid'>, 
   }
 }
 
-export function seedUsers(): MockUser[] {
+/** `start`: the moment the mock starts (or is reset); the demo's cart and coupons are dated back from it. */
+export function seedUsers(start = Date.now()): MockUser[] {
   return [
     {
       info: {
@@ -86,6 +126,8 @@ export function seedUsers(): MockUser[] {
       wallet: { balance: '268.50', freeMoney: '200.00' },
       signIn: signInWeek(2),
       settle: { distribution: 1000, proxy: 1000 },
+      cart: demoCart(start),
+      coupons: demoClaims(start),
     },
     newUser(
       SECOND_UID,
