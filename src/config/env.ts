@@ -28,6 +28,10 @@ export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'velmora-demo'
 export const wechatMode: 'demo' | 'off' = env.VITE_WECHAT_MODE === 'off' ? 'off' : 'demo'
 /** Where the demo WeChat sign-in gets its test identities. */
 export const wechatDemoUrl = `${origin()}/__mock/wx/authorize`
+/** Outside payment: "demo" pays through a stand-in dialog and the mock platform, "off" has no pay service (a plain browser). */
+export const paymentMode: 'demo' | 'off' = env.VITE_PAYMENT_MODE === 'off' ? 'off' : 'demo'
+/** Where the demo pay service reports the outcome the user chose. */
+export const paymentDemoUrl = `${origin()}/__mock/pay/settle`
 /** The build description of the 3-D goods scene, handed to the scene loader. */
 export const sceneBuildUrl: string = env.VITE_SCENE_BUILD_URL || `${origin()}/scene/goods.json`
 /** The web map service of the rough location by IP ("<address>location/ip"); the mock platform stands in by default. */

@@ -3,6 +3,8 @@ import type { VelmoraApp } from '@/app'
 import { createHarness, mountPoint, prepareHost } from './harness'
 import type { MountOptions, TestApp } from './harness'
 import { createMockTransport, demoUserInfo, type MockTestServer } from './mock'
+import { resetPaySessions } from '@/common/pay-assign'
+import { resetPaymentDialog } from '@/runtime/outside/payment'
 
 export interface AppMountOptions extends MountOptions {
   /** Starts with the demo account signed in (its record in storage "userInfo", as after a sign-in). */
@@ -33,6 +35,9 @@ export async function mountApp(options: AppMountOptions = {}): Promise<MountedAp
     ...rest,
     storage,
   })
+  // Pay hand-offs and the demo pay dialog live for the process: each app starts without them.
+  resetPaySessions()
+  resetPaymentDialog()
   const velmora = createVelmoraApp({ host })
   const el = mountPoint()
   const harness = createHarness({ host, runtime: velmora.runtime, app: velmora.app, el, ownTimers })

@@ -1,0 +1,114 @@
+/**
+ * Outside payment (WeChat Pay, Alipay). A browser has no pay service to hand a payment to, so the web
+ * service reports every payment as failed; the demo service asks the user for an outcome in a dialog
+ * that says it is a stand-in, and reports that outcome to the mock platform as the pay service would.
+ * The outcome is only what the pay service said: callers still ask their server whether the order is paid.
+ */
+import { reactive } from 'vue'
+import { timedFetch } from '../services/timed-fetch'
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+export type PaymentOutcome = 'paid' | 'failed' | 'cancelled'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** The platform's payment for the pay service. */
+  payId: string
+  /** The amount as the platform formats it, without the currency sign. */
+  amount: string
+  orderNo: string
+}
+
+export interface PaymentService {
+  /** Settles with the pay service's outcome; never rejects. */
+  pay(request: PaymentRequest): Promise<PaymentOutcome>
+}
+
+export const PROVIDER_NAMES: Readonly<Record<PaymentProvider, string>> = { wxpay: '微信支付', alipay: '支付宝' }
+
+export function createWebPaymentService(): PaymentService {
+  return { pay: () => Promise.resolve('failed') }
+}
+
+/** What the demo dialog shows while it waits for the user's choice. */
+export interface PaymentAsk {
+  readonly id: number
+  readonly providerName: string
+  readonly amount: string
+  readonly orderNo: string
+}
+
+/** The demo dialog's state: at most one ask at a time. */
+export const paymentDialog = reactive<{ ask: PaymentAsk | null }>({ ask: null })
+
+let lastAskId = 0
+let answerAsk: ((outcome: PaymentOutcome) => void) | undefined
+
+function askUser(request: PaymentRequest): Promise<PaymentOutcome> {
+  return new Promise((resolve) => {
+    paymentDialog.ask = {
+      id: ++lastAskId,
+      providerName: PROVIDER_NAMES[request.provider],
+      amount: request.amount,
+      orderNo: request.orderNo,
+    }
+    answerAsk = resolve
+  })
+}
+
+/**
+ * The user's choice in the demo dialog. Only the ask on screen can be answered, and only once: a second
+ * tap on the closing dialog must not report a second outcome. Returns whether the answer was taken.
+ */
+export function answerPaymentDialog(outcome: PaymentOutcome, id: number): boolean {
+  if (!paymentDialog.ask || paymentDialog.ask.id !== id || !answerAsk) return false
+  const resolve = answerAsk
+  answerAsk = undefined
+  paymentDialog.ask = null
+  resolve(outcome)
+  return true
+}
+
+/** Closes the dialog without an answer (between apps in one test process). */
+export function resetPaymentDialog(): void {
+  answerAsk = undefined
+  paymentDialog.ask = null
+}
+
+export interface DemoPaymentOptions {
+  /** Address of the mock platform's "__mock/pay/settle". */
+  url: string
+  /** How long the report may take before the payment counts as failed, in ms. */
+  timeout?: number
+}
+
+const REPORT_TIMEOUT = 15000
+
+/** Whether the mock took the report: HTTP 200 with a `code` 200 envelope. */
+async function accepted(response: Response): Promise<boolean> {
+  if (!response.ok) return false
+  const body = (await response.json()) as { code?: unknown } | null
+  return body?.code === 200
+}
+
+export function createDemoPaymentService(options: DemoPaymentOptions): PaymentService {
+  const timeout = options.timeout ?? REPORT_TIMEOUT
+  return {
+    async pay(request) {
+      // One dialog at a time; a payment without its pay service's id cannot be taken.
+      if (paymentDialog.ask || !request.payId || !(request.provider in PROVIDER_NAMES)) return 'failed'
+      const outcome = await askUser(request)
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ payId: request.payId, outcome }),
+      }
+      try {
+        return (await timedFetch(options.url, init, timeout, accepted)) ? outcome : 'failed'
+      } catch {
+        // Unreachable or unreadable: the pay service never took the payment as far as we know.
+        return 'failed'
+      }
+    },
+  }
+}
