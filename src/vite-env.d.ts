@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SCENE_BUILD_URL?: string
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_MAP_SERVICE_KEY?: string
+  readonly VITE_PAYMENT_MODE?: string
 }
 
 /** Id of the running build, set by the build (see build/version-plugin.ts). */

@@ -74,6 +74,20 @@ export function registerMock(api: MockApi, platform: MockPlatform): void {
     return null
   })
 
+  // What the browser tests count: every order placed and every payment handed to an outside pay service.
+  api.route('GET', '__mock/orders', () => ({
+    orders: [...api.state.orders.values()].map(({ orderNo, uid, orderType, orderStatus, pricePay, payType, paidAt }) => ({
+      orderNo,
+      uid,
+      orderType,
+      orderStatus,
+      pricePay,
+      ...(payType ? { payType } : {}),
+      ...(paidAt !== undefined ? { paidAt } : {}),
+    })),
+    payments: [...api.state.payments.values()].map(({ payId, orderNo, payType, state }) => ({ payId, orderNo, payType, state })),
+  }))
+
   /** Pushes a chat record: `to` is a uid, a phone or a session token; without it, to every open socket. */
   api.route('POST', '__mock/push', (ctx) => {
     const { to, message } = ctx.data
