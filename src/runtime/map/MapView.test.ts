@@ -328,3 +328,57 @@ describe('MapView unmount', () => {
     await expectCentre(w, shifted(BEIJING, -70, -70))
   })
 })
+
+describe('MapView markers', () => {
+  /** Where each marker's box sits from the view's centre, as the eye sees it (layer offset included). */
+  function placesOnScreen(w: VueWrapper): { x: number; y: number; width: number; height: number }[] {
+    const layer = w.get<HTMLElement>('.map-view__places').element
+    const [ox, oy] = (layer.style.transform.match(/-?[\d.]+(?=px)/g) ?? []).map(Number)
+    return w.findAll<HTMLElement>('.map-view__place').map((place) => {
+      const { left, top, width, height } = place.element.style
+      return { x: parseFloat(left) + ox, y: parseFloat(top) + oy, width: parseFloat(width), height: parseFloat(height) }
+    })
+  }
+  const marker = (at: MapPoint, extra: Record<string, unknown> = {}) => ({ ...at, iconPath: PIN, width: 20, height: 24, ...extra })
+
+  it('puts each picture tip on its place and keeps it there while the map is dragged', async () => {
+    const east = shifted(BEIJING, 100, -40)
+    const w = mountMap({
+      longitude: BEIJING.longitude,
+      latitude: BEIJING.latitude,
+      markers: [marker(BEIJING), marker(east, { width: '30', height: 40 })],
+    })
+    await nextFrame()
+    const expected = (dx: number, dy: number) => [
+      { x: -10 + dx, y: -24 + dy, width: 20, height: 24 },
+      { x: 100 - 15 + dx, y: -40 - 40 + dy, width: 30, height: 40 },
+    ]
+    const close = (got: ReturnType<typeof placesOnScreen>, want: ReturnType<typeof placesOnScreen>) =>
+      got.forEach((box, i) => Object.entries(want[i]).forEach(([k, v]) => expect(box[k as keyof typeof box]).toBeCloseTo(v, 0)))
+    close(placesOnScreen(w), expected(0, 0))
+    expect(w.findAll('img.map-view__place-icon').map((img) => img.attributes('src'))).toEqual([PIN, PIN])
+
+    dragBy(w.element, -60, 25)
+    await nextFrame()
+    close(placesOnScreen(w), expected(-60, 25))
+  })
+
+  it('shows a callout as plain text, and leaves out a marker that has no place', async () => {
+    const w = mountMap({
+      markers: [
+        marker(BEIJING, { callout: { content: '<b>自提点</b> 1号', display: 'ALWAYS' } }),
+        marker({ longitude: Number.NaN, latitude: 30 }),
+        marker(SHENZHEN),
+      ],
+    })
+    await nextFrame()
+    const callouts = w.findAll('.map-view__callout')
+    expect(callouts.map((c) => c.text())).toEqual(['<b>自提点</b> 1号'])
+    expect(w.find('.map-view__places b').exists()).toBe(false)
+    expect(w.findAll('.map-view__place')).toHaveLength(2)
+  })
+
+  it('draws no marker layer without markers', () => {
+    expect(mountMap().find('.map-view__places').exists()).toBe(false)
+  })
+})

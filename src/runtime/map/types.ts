@@ -21,3 +21,14 @@ export interface MapContext {
    */
   moveToLocation(point?: MapPoint): Promise<void>
 }
+
+/** A picture pinned at a place, its bottom centre on the point; it moves with the ground. */
+export interface MapMarker {
+  longitude: number | string
+  latitude: number | string
+  iconPath: string
+  width: number | string
+  height: number | string
+  /** A bubble of plain text above the picture. */
+  callout?: { content: string; display: 'ALWAYS' }
+}
