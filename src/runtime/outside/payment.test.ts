@@ -1,9 +1,7 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { setActiveHost } from '../current'
 import { createMemoryHost } from '../memory-host'
-import PaymentDialog from './PaymentDialog.vue'
 import {
   answerPaymentDialog,
   createDemoPaymentService,
@@ -26,12 +24,16 @@ beforeEach(() => {
 
 const posted = () => fetch.mock.calls.map(([url, init]) => [url, JSON.parse((init as RequestInit).body as string)])
 
+/** The ask on screen, once the dialog has been drawn. */
+async function shownAsk() {
+  await vi.waitFor(() => expect(paymentDialog.ask).not.toBeNull())
+  return paymentDialog.ask!
+}
+
 /** Starts a demo payment and answers its dialog once it is on screen. */
 async function payAndAnswer(outcome: PaymentOutcome, request: PaymentRequest = REQUEST): Promise<PaymentOutcome> {
   const result = createDemoPaymentService({ url: URL }).pay(request)
-  const ask = paymentDialog.ask
-  if (!ask) throw new Error('no dialog')
-  answerPaymentDialog(outcome, ask.id)
+  answerPaymentDialog(outcome, (await shownAsk()).id)
   return result
 }
 
@@ -61,11 +63,12 @@ describe('demo payment service', () => {
   })
 
   it('a report that never answers fails once its time is up', async () => {
+    fetch.mockImplementation(() => new Promise(() => {}))
+    const result = createDemoPaymentService({ url: URL, timeout: 1000 }).pay(REQUEST)
+    const ask = await shownAsk()
     vi.useFakeTimers()
     try {
-      fetch.mockImplementation(() => new Promise(() => {}))
-      const result = createDemoPaymentService({ url: URL, timeout: 1000 }).pay(REQUEST)
-      answerPaymentDialog('paid', paymentDialog.ask!.id)
+      answerPaymentDialog('paid', ask.id)
       await vi.advanceTimersByTimeAsync(1000)
       await expect(result).resolves.toBe('failed')
     } finally {
@@ -76,9 +79,11 @@ describe('demo payment service', () => {
   it('shows the provider and the amount, and keeps one dialog at a time', async () => {
     const service = createDemoPaymentService({ url: URL })
     const first = service.pay({ ...REQUEST, provider: 'alipay' })
-    expect(paymentDialog.ask).toMatchObject({ providerName: '支付宝', amount: '47.90', orderNo: 'N1' })
-    const id = paymentDialog.ask!.id
+    // A second payment while the first is still being drawn is refused as well as one while it is shown.
     await expect(service.pay({ ...REQUEST, payId: 'pay-2' })).resolves.toBe('failed')
+    expect(await shownAsk()).toMatchObject({ providerName: '支付宝', amount: '47.90', orderNo: 'N1' })
+    const id = paymentDialog.ask!.id
+    await expect(service.pay({ ...REQUEST, payId: 'pay-3' })).resolves.toBe('failed')
     expect(paymentDialog.ask?.id).toBe(id)
 
     expect(answerPaymentDialog('paid', id + 1)).toBe(false)
@@ -96,23 +101,22 @@ describe('demo payment service', () => {
 })
 
 describe('demo payment dialog', () => {
-  let wrapper: ReturnType<typeof mount> | undefined
-  afterEach(() => wrapper?.unmount())
+  afterEach(() => resetPaymentDialog())
 
-  it('says it is a stand-in, and two quick taps on a button report one outcome', async () => {
-    wrapper = mount(PaymentDialog, { attachTo: document.body })
+  it('is drawn into the document with the first payment, says it is a stand-in, and two quick taps report one outcome', async () => {
+    expect(document.querySelector('.payment-dialog')).toBeNull()
     const result = createDemoPaymentService({ url: URL }).pay(REQUEST)
-    await nextTick()
-    expect(wrapper.text()).toContain('微信支付')
-    expect(wrapper.text()).toContain('￥47.90')
-    expect(wrapper.text()).toContain('演示')
-    const paid = wrapper.findAll('button').find((b) => b.text() === '确认支付')!
-    const el = paid.element
-    el.click()
-    el.click()
+    await vi.waitFor(() => expect(document.querySelector('.payment-dialog')).not.toBeNull())
+    const dialog = document.querySelector<HTMLElement>('.payment-dialog')!
+    expect(dialog.textContent).toContain('微信支付')
+    expect(dialog.textContent).toContain('￥47.90')
+    expect(dialog.textContent).toContain('演示')
+    const paid = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '确认支付')!
+    paid.click()
+    paid.click()
     await expect(result).resolves.toBe('paid')
     expect(posted()).toEqual([[URL, { payId: 'pay-1', outcome: 'paid' }]])
     await nextTick()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 })

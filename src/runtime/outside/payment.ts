@@ -4,11 +4,13 @@
  * that says it is a stand-in, and reports that outcome to the mock platform as the pay service would.
  * The outcome is only what the pay service said: callers still ask their server whether the order is paid.
  */
-import { reactive } from 'vue'
 import { timedFetch } from '../services/timed-fetch'
+import { askUser, type PaymentOutcome } from './payment-dialog'
+
+export { answerPaymentDialog, paymentDialog, resetPaymentDialog } from './payment-dialog'
+export type { PaymentAsk, PaymentOutcome } from './payment-dialog'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
-export type PaymentOutcome = 'paid' | 'failed' | 'cancelled'
 
 export interface PaymentRequest {
   provider: PaymentProvider
@@ -28,51 +30,6 @@ export const PROVIDER_NAMES: Readonly<Record<PaymentProvider, string>> = { wxpay
 
 export function createWebPaymentService(): PaymentService {
   return { pay: () => Promise.resolve('failed') }
-}
-
-/** What the demo dialog shows while it waits for the user's choice. */
-export interface PaymentAsk {
-  readonly id: number
-  readonly providerName: string
-  readonly amount: string
-  readonly orderNo: string
-}
-
-/** The demo dialog's state: at most one ask at a time. */
-export const paymentDialog = reactive<{ ask: PaymentAsk | null }>({ ask: null })
-
-let lastAskId = 0
-let answerAsk: ((outcome: PaymentOutcome) => void) | undefined
-
-function askUser(request: PaymentRequest): Promise<PaymentOutcome> {
-  return new Promise((resolve) => {
-    paymentDialog.ask = {
-      id: ++lastAskId,
-      providerName: PROVIDER_NAMES[request.provider],
-      amount: request.amount,
-      orderNo: request.orderNo,
-    }
-    answerAsk = resolve
-  })
-}
-
-/**
- * The user's choice in the demo dialog. Only the ask on screen can be answered, and only once: a second
- * tap on the closing dialog must not report a second outcome. Returns whether the answer was taken.
- */
-export function answerPaymentDialog(outcome: PaymentOutcome, id: number): boolean {
-  if (!paymentDialog.ask || paymentDialog.ask.id !== id || !answerAsk) return false
-  const resolve = answerAsk
-  answerAsk = undefined
-  paymentDialog.ask = null
-  resolve(outcome)
-  return true
-}
-
-/** Closes the dialog without an answer (between apps in one test process). */
-export function resetPaymentDialog(): void {
-  answerAsk = undefined
-  paymentDialog.ask = null
 }
 
 export interface DemoPaymentOptions {
@@ -96,8 +53,9 @@ export function createDemoPaymentService(options: DemoPaymentOptions): PaymentSe
   return {
     async pay(request) {
       // One dialog at a time; a payment without its pay service's id cannot be taken.
-      if (paymentDialog.ask || !request.payId || !(request.provider in PROVIDER_NAMES)) return 'failed'
-      const outcome = await askUser(request)
+      if (!request.payId || !(request.provider in PROVIDER_NAMES)) return 'failed'
+      const outcome = await askUser({ providerName: PROVIDER_NAMES[request.provider], amount: request.amount, orderNo: request.orderNo })
+      if (!outcome) return 'failed'
       const init: RequestInit = {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
