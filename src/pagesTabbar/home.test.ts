@@ -23,11 +23,7 @@ const goods = (id: string | number, extra: Partial<GoodsItem> = {}): GoodsItem =
 })
 
 /** Request data as the page built it, without the signing fields. */
-const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 
 const all = (t: MountedApp, selector: string) => [...t.pageElement().querySelectorAll<HTMLElement>(selector)]
 const texts = (t: MountedApp, selector: string) => all(t, selector).map((el) => el.textContent?.trim())

@@ -67,11 +67,7 @@ async function open(list: unknown = page(CART), { route = TAB, signedIn = true }
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const el = (selector: string) => {
   const found = t.pageElement().querySelector<HTMLElement>(selector)
   if (!found) throw new Error(`nothing matches ${selector}`)

@@ -80,6 +80,8 @@ export interface MockTestServer {
   log: RequestLogEntry[]
   /** Requests to one endpoint ("api/im/send"). */
   requestsTo(path: string): RequestLogEntry[]
+  /** The data of each request to `path`, without the signature's `timestamp` and `randomStr`. */
+  sentTo(path: string): Record<string, unknown>[]
   /** The last request, or the last one to `path`. */
   lastRequest(path?: string): RequestLogEntry | undefined
   /** A per-test answer for `path`: data for a success envelope, a `Reply`, or a function of the request. */
@@ -165,6 +167,11 @@ export function createMockTransport(platform: MockPlatform = createMockPlatform(
     platform,
     log: platform.log,
     requestsTo: (path) => platform.log.filter((r) => r.path === endpointKey(path)),
+    sentTo: (path) =>
+      server.requestsTo(path).map(({ data }) => {
+        const { timestamp: _t, randomStr: _r, ...rest } = data
+        return rest
+      }),
     lastRequest(path) {
       const list = path === undefined ? platform.log : server.requestsTo(path)
       return list[list.length - 1]

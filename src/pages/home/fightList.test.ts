@@ -39,11 +39,7 @@ async function openList(options: { types?: () => unknown; pt?: (data: Sent) => u
   return t
 }
 
-const sent = (t: MountedApp) =>
-  t.server.requestsTo(PT).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp) => t.server.sentTo(PT)
 const cardCount = (t: MountedApp) => t.pageElement().querySelectorAll('.fight-goods-item').length
 const highlighted = (t: MountedApp) =>
   [...t.pageElement().querySelectorAll('[role="tab"][aria-selected="true"]')].map((el) => el.textContent?.trim())

@@ -33,11 +33,7 @@ async function openSearch(query = '', storage: Record<string, unknown> = {}): Pr
 }
 
 /** Request data as the page built it, without the signing fields. */
-const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 
 const visible = (t: MountedApp, selector: string) =>
   [...t.pageElement().querySelectorAll<HTMLElement>(selector)].filter((el) => isVisibleWithin(el, t.pageElement()))

@@ -41,11 +41,7 @@ async function openList(answer: (data: Sent) => unknown, statusBarHeight = 20): 
   return t
 }
 
-const sent = (t: MountedApp) =>
-  t.server.requestsTo(SPIKE).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp) => t.server.sentTo(SPIKE)
 const cards = (t: MountedApp) => [...t.pageElement().querySelectorAll<HTMLElement>('.spike-goods-item')]
 /** The card's texts, one per element, joined by a blank. */
 const cardText = (t: MountedApp, i: number) =>

@@ -42,11 +42,7 @@ export async function openProblem(held: GoodsQuestion[], goods: unknown = GOODS)
   return t
 }
 
-export const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+export const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 export const pagesAsked = (t: MountedApp) => sent(t, QUESTIONS).map((d) => Number(d.pageNo))
 export const entries = (t: MountedApp) => [...t.pageElement().querySelectorAll<HTMLElement>('.problem__item')]
 export const field = (t: MountedApp, placeholder: string) =>

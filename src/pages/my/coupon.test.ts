@@ -33,11 +33,7 @@ async function open(list: unknown = page([coupon('c1'), coupon('c2', { effective
   return t
 }
 
-const sent = () =>
-  t.server.requestsTo(LIST).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = () => t.server.sentTo(LIST)
 const card = (objId: string) => {
   const el = t.pageElement().querySelector<HTMLElement>(`[data-coupon-id="${objId}"]`)
   if (!el) throw new Error(`no coupon ${objId}`)

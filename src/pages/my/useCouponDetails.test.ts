@@ -40,11 +40,7 @@ async function open(
   return t
 }
 
-const sent = () =>
-  t.server.requestsTo(LIST).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = () => t.server.sentTo(LIST)
 const rowEl = (objId: string) => {
   const el = t.pageElement().querySelector<HTMLElement>(`[data-coupon-id="${objId}"]`)
   if (!el) throw new Error(`no coupon ${objId}`)

@@ -22,11 +22,7 @@ async function openDetails(objId = COMMENTED_ARTICLE_ID, prepare: (t: MountedApp
   return t
 }
 
-const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 const page = (t: MountedApp) => t.pageElement()
 const rows = (t: MountedApp, scope = '.news-details__comments') => [...page(t).querySelectorAll<HTMLElement>(`${scope} .comment-row`)]
 const popup = (t: MountedApp) => page(t).querySelector<HTMLElement>('.news-popup')

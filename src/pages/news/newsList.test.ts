@@ -37,11 +37,7 @@ async function openList(query = '', prepare: (t: MountedApp) => void = () => {})
   return t
 }
 
-const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 const tabs = (t: MountedApp) => [...t.pageElement().querySelectorAll<HTMLElement>('[role="tab"]')]
 const highlighted = (t: MountedApp) => tabs(t).filter((el) => el.getAttribute('aria-selected') === 'true').map((el) => el.textContent?.trim())
 const shown = (t: MountedApp) => [...t.pageElement().querySelectorAll<HTMLElement>('.news-item')].map((el) => el.dataset.articleId)

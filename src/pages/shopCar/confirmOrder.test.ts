@@ -100,11 +100,7 @@ async function open(o: OpenOptions = {}): Promise<MountedApp> {
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const page = () => t.pageElement()
 const field = (placeholder: string) => {
   const el = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)

@@ -74,11 +74,7 @@ async function handOver(info: PayAssignInfo = RECORD, callback?: PayCallback): P
   t.server.log.splice(0)
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const rows = () => [...t.pageElement().querySelectorAll<HTMLElement>('[data-pay-type]')].map((el) => el.dataset.payType)
 const chosen = () => t.pageElement().querySelector<HTMLElement>('[data-pay-type][aria-checked="true"]')?.dataset.payType
 const dialogShown = () => document.body.querySelector('.payment-dialog') !== null

@@ -18,11 +18,7 @@ async function open(query: string, main: unknown = { orderNo: 'N1', type: 1901, 
   await t.open(PAGE + query, 'redirectTo')
 }
 
-const sent = () =>
-  t.server.requestsTo(MAIN).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = () => t.server.sentTo(MAIN)
 
 describe('pay-success page', () => {
   it('a goods order: asks the order, and "查看订单" replaces the page with its detail', async () => {

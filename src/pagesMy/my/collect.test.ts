@@ -35,11 +35,7 @@ async function open(answers: { goods?: unknown; shops?: unknown } = {}): Promise
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const visible = (selector: string) =>
   [...t.pageElement().querySelectorAll<HTMLElement>(selector)].filter((el) => isVisibleWithin(el, t.pageElement()))
 const goodsShown = () => visible('.collect-goods').map((el) => el.dataset.goodsId)

@@ -30,11 +30,7 @@ async function openComments(answer: unknown, query = '?objId=g%2F7'): Promise<Mo
   return t
 }
 
-const sent = (t: MountedApp) =>
-  t.server.requestsTo(COMMENTS).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp) => t.server.sentTo(COMMENTS)
 const shown = (t: MountedApp) => [...t.pageElement().querySelectorAll('.comment-item__content')].map((el) => el.textContent)
 
 describe('goods comment list', () => {

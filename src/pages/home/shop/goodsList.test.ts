@@ -50,11 +50,7 @@ async function openPage(url: string, answer?: (t: MountedApp) => void): Promise<
   return t
 }
 
-const sent = (t: MountedApp, path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (t: MountedApp, path: string) => t.server.sentTo(path)
 
 const title = (t: MountedApp) => t.pageElement().querySelector('.nav-bar__title')?.textContent?.trim()
 const barEntries = (t: MountedApp) => [...t.pageElement().querySelectorAll('[role="tab"]')].map((el) => el.textContent?.trim())

@@ -78,11 +78,7 @@ async function open(options: OpenOptions = {}): Promise<MountedApp> {
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const page = () => t.pageElement()
 const names = () => [...page().querySelectorAll('.shop-goods__name')].map((el) => el.textContent?.trim())
 const column = () => page().querySelector<HTMLElement>('.shop-goods')!

@@ -40,11 +40,7 @@ async function open(record: unknown, { signedIn = true, query = '?objId=s1' } = 
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const button = () => t.pageElement().querySelector('.shop-info__button')
 const rowValue = (name: string) =>
   [...t.pageElement().querySelectorAll('.shop-info__row')]

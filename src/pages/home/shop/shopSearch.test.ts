@@ -28,11 +28,7 @@ async function open(query = '?objId=s1'): Promise<MountedApp> {
   return t
 }
 
-const sent = () =>
-  t.server.requestsTo(GOODS).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = () => t.server.sentTo(GOODS)
 const shown = () => [...t.pageElement().querySelectorAll<HTMLElement>('.goods-card')].map((el) => el.dataset.goodsId)
 
 describe('shop search', () => {

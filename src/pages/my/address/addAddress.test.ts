@@ -39,11 +39,7 @@ async function open(query = '', answers: { info?: unknown; edit?: unknown } = {}
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const field = (placeholder: string) => {
   const el = t.pageElement().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
   if (!el) throw new Error(`no field "${placeholder}"`)

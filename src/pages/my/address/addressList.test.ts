@@ -41,11 +41,7 @@ async function open(query = '', list: unknown = page(ROWS)): Promise<MountedApp>
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const rowEl = (id: string) => {
   const el = t.pageElement().querySelector<HTMLElement>(`[data-address-id="${id}"]`)
   if (!el) throw new Error(`no row ${id}`)

@@ -58,11 +58,7 @@ async function open(start: Start = {}): Promise<MountedApp> {
   return t
 }
 
-const sent = (path: string) =>
-  t.server.requestsTo(path).map(({ data }) => {
-    const { timestamp: _t, randomStr: _r, ...rest } = data
-    return rest
-  })
+const sent = (path: string) => t.server.sentTo(path)
 const searches = () => t.server.log.filter((r) => r.path === AROUND || r.path === KEYWORDS).length
 const list = () => t.pageElement().querySelector<HTMLElement>('[role="listbox"]')!
 const names = () => [...list().querySelectorAll('[role="option"]')].map((el) => el.querySelector('.address-select__name')?.textContent)
