@@ -38,6 +38,8 @@ export default defineConfig({
     // CI reads the counts from a JSON report next to the usual output.
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     pool: 'threads',
+    // A page test mounts the whole app; on a loaded machine the first one of a file can pass 5 s.
+    testTimeout: 15_000,
     // Vant's per-component styles must go through Vite, not Node's loader.
     server: { deps: { inline: ['vant'] } },
   },

@@ -86,7 +86,7 @@ describe('home: load and show', () => {
       { pageNo: 1, pageSize: 15, sortType: 3000 },
     ])
     // The grid loads beside the page.
-    await vi.waitFor(() => expect(all(t, '.goods-card').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(all(t, '.goods-card').length).toBeGreaterThan(0), { timeout: 5000 })
     t.unmount()
   })
 

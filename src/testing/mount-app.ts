@@ -1,3 +1,4 @@
+import { ChatSocket } from '@/common/chat-socket'
 import { createVelmoraApp } from '@/app'
 import type { VelmoraApp } from '@/app'
 import { createHarness, mountPoint, prepareHost } from './harness'
@@ -38,6 +39,8 @@ export async function mountApp(options: AppMountOptions = {}): Promise<MountedAp
   // Pay hand-offs and the demo pay dialog live for the process: each app starts without them.
   resetPaySessions()
   resetPaymentDialog()
+  // The chat connection is one for the process too: a reconnect left by the last app must not land here.
+  ChatSocket.closeSocket()
   const velmora = createVelmoraApp({ host })
   const el = mountPoint()
   const harness = createHarness({ host, runtime: velmora.runtime, app: velmora.app, el, ownTimers })
@@ -48,6 +51,7 @@ export async function mountApp(options: AppMountOptions = {}): Promise<MountedAp
     store: velmora.store,
     server,
     unmount() {
+      ChatSocket.closeSocket()
       unmount()
       server.platform.dispose()
     },
