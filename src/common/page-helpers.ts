@@ -4,6 +4,7 @@ import {
   downloadFile,
   getCurrentPages,
   getOpenerEventChannel,
+  makePhoneCall,
   openLocation,
   previewImage,
   saveImageToPhotosAlbum,
@@ -25,6 +26,13 @@ export function $copy(text: string, options: { success?: () => void } = {}): voi
   setClipboardData({ data: String(text) })
     .then(() => options.success?.())
     .catch((err) => console.warn('copy failed:', errText(err)))
+}
+
+/** Opens the dialler with the number; an empty number does nothing. */
+export function $call(phone: string | number | undefined | null): void {
+  const number = String(phone ?? '').trim()
+  if (!number) return
+  makePhoneCall({ phoneNumber: number }).catch((err) => console.warn('dial failed:', errText(err)))
 }
 
 /** Opens the place in the map view, labelled with the address; coordinates may be numeric text. */
