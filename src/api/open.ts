@@ -1,5 +1,6 @@
 /** The platform's open endpoints ("api/open/…"): sign-in, registration, settings, agreements, regions. */
 import { $http } from '@/common/request/http'
+import type { RequestOptions } from '@/common/request/types'
 import type { UserInfo } from './types/user'
 import type {
   FeedbackData,
@@ -36,7 +37,7 @@ export const fetchRegion = (pid: RegionItem['objId']) =>
   $http.get<RegionItem[]>('api/open/v1/region', { pid }, { load: false })
 
 /** The platform settings, for readers that send no data (the about pages). */
-export const fetchOpenConf = () => $http.get<OpenConf>('api/open/v1/conf')
+export const fetchOpenConf = (options: RequestOptions = {}) => $http.get<OpenConf>('api/open/v1/conf', undefined, options)
 
 /** The platform settings for readers a guest may open: a 401 here never offers the sign-in page. */
 export const fetchOpenConfAsGuest = () => $http.get<OpenConf>('api/open/v1/conf', { needLogin: false })

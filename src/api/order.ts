@@ -1,15 +1,26 @@
 /** Orders of goods, group buys and bargains, and their payment ("api/order…"). */
 import { $http } from '@/common/request/http'
+import type { PagedResult } from './types/common'
 import type { FightGroup } from './types/goods'
 import type {
+  AfterSaleGoods,
+  AfterSaleQuery,
   BudgetQuery,
   CheckoutKind,
   CrossBorderInfo,
+  LogisticsInfo,
+  MallCommentQuery,
   OrderBudget,
+  OrderContents,
+  OrderItem,
+  OrderListQuery,
   OrderMain,
+  OrderOperateQuery,
   OrderPayAnswer,
   OrderPayQuery,
   OrderPayStatus,
+  RefundQuery,
+  RefundReason,
   SubmitAnswer,
   SubmitQuery,
 } from './types/order'
@@ -48,3 +59,33 @@ export const postOrderPay = (query: OrderPayQuery) => $http.post<OrderPayAnswer>
 /** Whether the platform holds the order as paid. */
 export const fetchOrderPayStatus = (orderNo: string) =>
   $http.get<OrderPayStatus>('api/order/v1/pay_status', { orderNo }, { load: false })
+
+/** One page of the user's goods and points orders, filtered by status. */
+export const fetchOrderList = (query: OrderListQuery) =>
+  $http.post<PagedResult<OrderItem>>('api/order/mall/v2/list_data', query, { load: false })
+
+/** Deletes, cancels, confirms or ends an after-sale; the answer is not read. */
+export const operateOrder = (query: OrderOperateQuery) => $http.get<unknown>('api/order/v2/cancel_or_confirm', query)
+
+/** The refund reasons of a refund type, in the order shown. */
+export const fetchRefundReasons = (type: number | string) => $http.get<RefundReason[]>('api/order/v2/refund_reason', { type })
+
+/** Asks for a refund of a whole order. */
+export const postRefund = (query: RefundQuery) => $http.post<unknown>('api/order/v1/after_sale', query)
+
+/** The goods line an after-sale is asked for, with the most that may be asked back. */
+export const fetchAfterSaleGoods = (query: { orderNo: string; goodsId: string; goodsSpecId: string }) =>
+  $http.get<AfterSaleGoods>('api/order/v1/after_sale_mall_goods', query)
+
+/** Asks for an after-sale of one goods line. */
+export const postAfterSale = (query: AfterSaleQuery) => $http.post<unknown>('api/order/v1/after_sale_mall', query)
+
+/** A goods order in full. */
+export const fetchOrderInfo = (orderNo: string) => $http.get<OrderContents>('api/order/mall/v1/order_info', { orderNo })
+
+/** Reviews every goods line of an order. */
+export const postMallComment = (query: MallCommentQuery) => $http.post<unknown>('api/order/v1/mall_comment', query)
+
+/** The carrier, tracking number and trace of an order's shipment; the page shows a failure itself. */
+export const fetchLogisticsInfo = (orderNo: string) =>
+  $http.get<LogisticsInfo>('api/order/v1/logistics_info', { orderNo }, { isPrompt: false })

@@ -170,3 +170,15 @@ export const shopInfoUrl = (shopId: string | number | undefined) => `/pages/home
 export const shopSearchUrl = (shopId: string | number | undefined) => `/pages/home/shop/shopSearch?objId=${queryValue(shopId)}`
 export const shopChatUrl = (shopId: string | number | undefined, shopName: string | undefined) =>
   `/pages/message/serviceChat?shopType=1501&objId=${queryValue(shopId)}&roomName=${queryValue(shopName)}`
+
+// The goods order pages, opened from the order list, the order detail and the pay pages.
+export const orderListUrl = (type?: number | string) => `/pages/my/order/orderList${type === undefined ? '' : `?type=${queryValue(type)}`}`
+export const orderDetailUrl = (orderNo: string | undefined) => `/pages/my/order/orderDetail?orderNo=${queryValue(orderNo)}`
+export const integralOrderDetailUrl = (orderNo: string | undefined) => `/pages/integral/orderDetail?orderNo=${queryValue(orderNo)}`
+// 1409 is the one refund type the app asks for (REFUND_TYPE of the order codes).
+export const refundUrl = (orderNo: string | undefined, type: number | string = 1409) =>
+  `/pages/my/order/refund?type=${queryValue(type)}&orderNo=${queryValue(orderNo)}`
+export const logisticsUrl = (orderNo: string | undefined) => `/pages/my/order/logistics?orderNo=${queryValue(orderNo)}`
+export const orderAssessUrl = (orderNo: string | undefined) => `/pages/my/order/orderAssess?orderNo=${queryValue(orderNo)}`
+export const afterSaleUrl = (orderNo: string | undefined, goodsId: string | number | undefined, goodsSpecId: string | number | undefined) =>
+  `/pages/my/order/afterSale?goodsId=${queryValue(goodsId)}&orderNo=${queryValue(orderNo)}&goodsSpecId=${queryValue(goodsSpecId)}`

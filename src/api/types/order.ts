@@ -243,3 +243,177 @@ export interface OrderMain {
   title?: string
   paid?: boolean
 }
+
+// ——— Goods orders after checkout ———
+
+/** A goods line of an order list row. */
+export interface OrderListGoods {
+  goodsImg?: string
+  goodsName?: string
+  goodsSpecName?: string
+  /** Display text. */
+  priceGood?: string
+  goodsNum?: number
+}
+
+/** `orderItem`: one row of "api/order/mall/v2/list_data". */
+export interface OrderItem {
+  orderNo: string
+  orderType: number
+  orderStatus: number
+  orderStatusStr?: string
+  shopId?: string | number
+  shopName?: string
+  /** May be empty. */
+  shopPhone?: string
+  goodsData?: OrderListGoods[]
+  /** Display text, shown as received. */
+  priceLogistics?: string
+  /** Shown after "￥". */
+  pricePay?: string
+  /** True for delivery by logistics, false for pickup. */
+  logistics?: boolean
+}
+
+export interface OrderListQuery extends PageQuery {
+  /** A status code, or empty text for every order. */
+  orderStatus: number | ''
+}
+
+/** One goods line of the order detail, with its after-sale state. */
+export interface OrderDetailGoods {
+  goodsId: string | number
+  goodsSpecId: string | number
+  goodsImg?: string
+  goodsName?: string
+  goodsSpecName?: string
+  goodsNum?: number
+  /** Display text. */
+  goodsPrice?: string
+  /** The line's after-sale state as text. */
+  goodsStatusStr?: string
+  /** An after-sale may be requested for this line. */
+  afterSaleBtn?: boolean
+  /** This line's after-sale may be cancelled (the server's spelling). */
+  afterSaleCancleBtn?: boolean
+}
+
+/** One labelled fact of the order detail. */
+export interface OrderFact {
+  desc: string
+  descValue: string
+}
+
+/** The fact whose value is the order number and can be copied. */
+export const ORDER_NO_FACT = '订单编号'
+
+/** Delivery or pickup data of the order detail; any text may be empty. */
+export interface DistributionInfo {
+  distributionMethod?: string
+  distributionUserName?: string
+  distributionPhone?: string
+  distributionAddress?: string
+  reserveTime?: string
+  userPhone?: string
+  dutyName?: string
+  dutyPhone?: string
+  extractRegionStr?: string
+  remark?: string
+}
+
+/** `orderContents`: the answer of "api/order/mall/v1/order_info". */
+export interface OrderContents {
+  orderNo?: string
+  orderStatus: number
+  orderStatusStr?: string
+  orderType: number
+  shopId?: string | number
+  shopName?: string
+  shopPhone?: string
+  /** Hides the shop row and the contact box. */
+  specialOrder?: boolean
+  logistics?: boolean
+  goodsList: OrderDetailGoods[]
+  priceTotal?: string
+  /** "¥ 0.0" exactly means free postage. */
+  priceLogistics?: string
+  /** The server's spelling. */
+  discounTotalPrice?: string
+  payPrice?: string
+  orderInfo: OrderFact[]
+  distributionInfo?: DistributionInfo
+  orderRecommendUserBO?: { phone?: string; nickName?: string }
+}
+
+/** The postage text that means free postage. */
+export const FREE_POSTAGE_TEXT = '¥ 0.0'
+
+/** "api/order/v2/cancel_or_confirm". */
+export interface OrderOperateQuery {
+  orderNo: string
+  operateStatus: number
+  /** Both, to cancel the after-sale of one goods line only. */
+  goodsId?: string | number
+  goodsSpecId?: string | number
+}
+
+/** One refund reason of "api/order/v2/refund_reason". */
+export interface RefundReason {
+  objId: string | number
+  name: string
+}
+
+/** "api/order/v1/after_sale": a refund of a whole order. */
+export interface RefundQuery {
+  orderNo: string
+  refundReasonId: string | number
+  refundDesc: string
+  /** Only when a picture was added. */
+  imgRecord?: string[]
+}
+
+/** The goods line of an after-sale, as "api/order/v1/after_sale_mall_goods" answers it. */
+export interface AfterSaleGoods {
+  goodsImg?: string
+  goodsName?: string
+  goodsSpecName?: string
+  /** The highest amount that may be asked back. */
+  goodsSpecPrice?: string | number
+  goodsNum?: number
+}
+
+/** "api/order/v1/after_sale_mall": an after-sale of one goods line. */
+export interface AfterSaleQuery {
+  orderNo: string
+  refundDesc: string
+  /** As typed. */
+  refundMoney: string
+  /** Always sent; empty without pictures. */
+  imgRecord: string[]
+  goodsId?: string | number
+  goodsSpecId?: string | number
+}
+
+/** One goods line's review of "api/order/v1/mall_comment". */
+export interface MallCommentEntry {
+  goodsId: string | number
+  goodsSpecId: string | number
+  score: number
+  /** Only when not empty. */
+  content?: string
+  /** Only when a picture was added. */
+  imgs?: string[]
+}
+
+export interface MallCommentQuery {
+  orderNo: string
+  comments: MallCommentEntry[]
+}
+
+/** `logisticsInfo`: the answer of "api/order/v1/logistics_info". */
+export interface LogisticsInfo {
+  expName?: string
+  number?: string
+  /** Trace entries in the order received. */
+  list?: { status?: string }[]
+}
