@@ -64,7 +64,9 @@ function setup() {
     const base = path.includes('submit') ? { addressId: HOME, shoppingCart: false } : {}
     return req('POST', path, { shopId: SHOP, goodsPackage: false, logistics: true, ...base, ...data }, SEED_TOKEN)
   }
-  return { ...c, req, ok, state, detail, spec, user, claim, budget, submit, refusal }
+  /** The demo account's seeded past orders. */
+  const seededOrders = state().orders.size
+  return { ...c, req, ok, state, detail, spec, user, claim, budget, submit, refusal, seededOrders }
 }
 type Setup = ReturnType<typeof setup>
 
@@ -228,7 +230,7 @@ describe.each([BUDGET, SUBMIT])('%s refuses', (path) => {
     const data = await prepare(s)
     expect(await s.refusal(path, data)).toMatchObject({ code: 400, msg })
     // A refused submit leaves no trace.
-    expect(s.state().orders.size).toBe(0)
+    expect(s.state().orders.size).toBe(s.seededOrders)
     expect(s.spec(A).stock).toBe(5)
     expect(s.user().info.integralCount).toBe(2000)
     expect(s.user().coupons?.some((c) => c.usedOrderNo && c.usedOrderNo !== 'D1')).toBeFalsy()
@@ -289,7 +291,7 @@ describe('submitting', () => {
   ])('refuses %s', async (_case, data, msg) => {
     const s = setup()
     expect(await s.refusal(SUBMIT, { goods: [take(A)], ...data })).toMatchObject({ code: 400, msg })
-    expect(s.state().orders.size).toBe(0)
+    expect(s.state().orders.size).toBe(s.seededOrders)
   })
 
   it.each([

@@ -286,6 +286,11 @@ export interface MockState {
   payments: Map<string, MockPayment>
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
+  /**
+   * The mock's clock when this seed was built. The demo progression moves only what was paid or asked for
+   * since then, so the seeded past orders stay as they were seeded.
+   */
+  seededAt: number
 }
 
 /** One goods line of an order, as bought. Prices in cents. */
@@ -298,6 +303,26 @@ export interface MockOrderLine {
   /** The unit price paid before order-wide discounts. */
   price: number
   goodsNum: number
+  /** Points per piece, on a points order. */
+  integral?: number
+}
+
+/** An after-sale of an order: a refund of the whole order, or the return of one goods line. Money in cents. */
+export interface MockAfterSale {
+  objId: string
+  kind: 'order' | 'line'
+  /** The goods line of a line after-sale. */
+  goodsId?: string
+  goodsSpecId?: string
+  /** A whole-order refund's reason (`objId` of "api/order/v2/refund_reason"). */
+  reasonId?: string
+  desc: string
+  /** Asked back. */
+  money: number
+  imgs: string[]
+  state: 'open' | 'cancelled' | 'refunded' | 'refused'
+  requestedAt: number
+  settledAt?: number
 }
 
 /**
@@ -343,6 +368,22 @@ export interface MockOrder {
   createdAt: number
   paidAt?: number
   payType?: 'wxpay' | 'alipay' | 'balance' | 'free'
+  /** Deleted by the user: gone from lists and details. */
+  deletedAt?: number
+  cancelledAt?: number
+  /** Shipped, or for pickup ready to be picked up. */
+  shippedAt?: number
+  /** Carrier and tracking number of a shipped delivery order. */
+  expName?: string
+  expNumber?: string
+  receivedAt?: number
+  reviewedAt?: number
+  /** Oldest first. */
+  afterSales?: MockAfterSale[]
+  /** The status an order in after-sale returns to when none of its after-sales is left open. */
+  statusBeforeAfterSale?: number
+  /** Hides the shop row and the contact box of the detail. */
+  specialOrder?: boolean
 }
 
 /** A payment handed to an outside pay service; the demo service settles it through "__mock/pay/…". */

@@ -2,12 +2,14 @@ import type { MockApi } from '../api'
 import type { MockPlatform } from '../platform'
 import { registerAccount } from './account.ts'
 import { registerAddress } from './address.ts'
+import { registerAfterSale } from './after-sale.ts'
 import { registerArticle } from './article.ts'
 import { registerCart } from './cart.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
 import { registerCoupons } from './coupons.ts'
 import { registerGoodsDetail } from './goods-detail.ts'
+import { registerGoodsOrders } from './goods-orders.ts'
 import { registerIm } from './im.ts'
 import { registerIntegral } from './integral.ts'
 import { registerMall } from './mall.ts'
@@ -42,6 +44,8 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerCoupons(api)
   registerCheckout(api)
   registerPay(api)
+  registerGoodsOrders(api)
+  registerAfterSale(api)
   registerShopAd(api)
   registerIntegral(api)
   registerSearch(api)

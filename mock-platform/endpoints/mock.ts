@@ -3,6 +3,7 @@ import { parseFault } from '../faults.ts'
 import type { MockPlatform, MockResponse } from '../platform'
 import { MSG, fail } from '../reply.ts'
 import { type MockState, takeId, userByPhone } from '../state.ts'
+import { advanceOrder } from './goods-orders.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -87,6 +88,15 @@ export function registerMock(api: MockApi, platform: MockPlatform): void {
     })),
     payments: [...api.state.payments.values()].map(({ payId, orderNo, payType, state }) => ({ payId, orderNo, payType, state })),
   }))
+
+  // The demo's next step for one order at once: a paid order ships, open after-sales are refunded.
+  api.route('POST', '__mock/orders/advance', (ctx) => {
+    const orderNo = ctx.data.orderNo
+    const order = typeof orderNo === 'string' ? api.state.orders.get(orderNo) : undefined
+    if (!order || order.deletedAt !== undefined) return fail(404, '订单不存在')
+    if (!advanceOrder(api.state, order, api.now())) return fail(409, '订单暂无可推进的步骤')
+    return { orderNo: order.orderNo, orderStatus: order.orderStatus }
+  })
 
   /** Pushes a chat record: `to` is a uid, a phone or a session token; without it, to every open socket. */
   api.route('POST', '__mock/push', (ctx) => {

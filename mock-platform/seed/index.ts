@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedQuestions } from './goods-detail.ts'
+import { seedOrders } from './orders.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
@@ -26,7 +27,7 @@ export { md5Hex } from './hash.ts'
  */
 export const SEED_TOKEN = 'seed-session-demo-10001'
 
-/** `start`: the mock's clock when it starts or is reset; the demo account's cart and coupons date back from it. */
+/** `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons and orders date back from it. */
 export function buildSeed(start = Date.now()): MockState {
   const users = seedUsers(start)
   const state: MockState = {
@@ -47,8 +48,10 @@ export function buildSeed(start = Date.now()): MockState {
     orders: new Map(),
     payments: new Map(),
     nextId: 100001,
+    seededAt: start,
   }
-  // Numbered from `nextId`, like every address the app adds later.
+  // Numbered from `nextId`, like every address and order the app adds later.
   seedAddresses(state)
+  seedOrders(state, start)
   return state
 }
