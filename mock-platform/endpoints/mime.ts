@@ -4,6 +4,7 @@ import { refuse } from '../reply.ts'
 import type { SocketHub } from '../sockets'
 import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } from '../state.ts'
 import { idOf } from './catalogue.ts'
+import { goodsOrderCounts } from './goods-orders.ts'
 import { bearerToken, codeOf, digestOf, phoneOf, text } from './input.ts'
 
 /** How long a proven current phone allows setting a new one. */
@@ -15,7 +16,10 @@ export function registerMime(api: MockApi, sockets: Pick<SocketHub, 'closeStale'
     if (!smsCodeValid(api.state, phone, type, code, api.now())) refuse(400, '验证码错误')
   }
 
-  api.route('GET', 'api/mime/v1/info', (ctx) => userRecord(ctx.requireUser()))
+  api.route('GET', 'api/mime/v1/info', (ctx) => {
+    const user = ctx.requireUser()
+    return { ...userRecord(user), ...goodsOrderCounts(api.state, user.info.uid, api.now()) }
+  })
 
   api.route('GET', 'api/mime/wallet/v1/info', (ctx) => ({ ...ctx.requireUser().wallet }))
 
