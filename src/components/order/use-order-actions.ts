@@ -2,7 +2,7 @@ import { operateOrder } from '@/api/order'
 import type { OrderOperateQuery } from '@/api/types/order'
 import { $toast } from '@/common/page-helpers'
 import { setPayAssign } from '@/common/pay-assign'
-import { showModal } from '@/runtime'
+import { onShow, showModal } from '@/runtime'
 import { GOODS_ORDER_TITLE, PAY_FAILED, type OperationTexts } from './order-codes'
 
 /**
@@ -29,11 +29,21 @@ export function useOrderActions() {
     }
   }
 
-  /** Hands an unpaid goods order to the payment; `onPaid` runs when the pay page reports success. */
+  // The pay page goes back before it reports success, and the order pages reload on every show: a show
+  // since the hand-off has already asked for the paid state, so `onPaid` would only ask a second time.
+  let showsSinceHandOff: number | undefined
+  onShow(() => {
+    if (showsSinceHandOff !== undefined) showsSinceHandOff++
+  })
+
+  /** Hands an unpaid goods order to the payment; `onPaid` runs on success unless the page has shown since. */
   function pay(orderNo: string, price: string | undefined, onPaid: () => void): void {
+    showsSinceHandOff = 0
     setPayAssign({ orderNo, title: GOODS_ORDER_TITLE, price: price ?? '' }, (result) => {
-      if (result?.success === true) onPaid()
-      else $toast(PAY_FAILED)
+      const reloaded = (showsSinceHandOff ?? 0) > 0
+      showsSinceHandOff = undefined
+      if (result?.success !== true) $toast(PAY_FAILED)
+      else if (!reloaded) onPaid()
     })
   }
 
