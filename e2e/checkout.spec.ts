@@ -1,37 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, topRoute, visible } from './fixtures'
+import { expect, mockOrders, openGoods, pickFirstSpec, signIn, test, topRoute, visible } from './fixtures'
 
 /** Two goods of the mock's supermarket, each with a single list of specifications: ¥59.90 and ¥40.90. */
 const SHOP = '2012'
 const RICE = '10006'
 const JUICE = '10642'
-
-type MockOrders = {
-  orders: { orderNo: string; orderStatus: number; pricePay: number; payType?: string; paidAt?: number }[]
-  payments: { payId: string; orderNo: string; state: string }[]
-}
-const mockOrders = async (page: Page): Promise<MockOrders> => (await (await page.request.get('/__mock/orders')).json()).data
-
-/** Opens a goods above the current page and waits for its detail. */
-async function openGoods(page: Page, goodsId: string) {
-  const answer = page.waitForResponse((res) => res.url().includes('api/mall/goods/v2/info') && res.ok())
-  await page.evaluate((id) => {
-    location.hash = `#/pages/home/shop/goodsDetail?objId=${id}`
-  }, goodsId)
-  await answer
-  await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
-  return visible(page)
-}
-
-/** Opens the specification popup from the detail's specification row and picks the first specification. */
-async function pickFirstSpec(page: Page) {
-  const detail = visible(page)
-  await detail.locator('.goods-detail__specs').click()
-  const popup = detail.locator('.spec-popup')
-  await expect(popup).toBeVisible()
-  await popup.locator('.spec-popup__chip').first().click()
-  return popup
-}
 
 /** Counts the requests the app sends to each platform path. */
 function countRequests(page: Page, paths: string[]) {
@@ -44,6 +17,7 @@ function countRequests(page: Page, paths: string[]) {
 
 test('cart to pay-success: two goods of one shop, the default address, a coupon and the wallet', async ({ page }) => {
   await signIn(page)
+  const before = await mockOrders(page)
   for (const goodsId of [RICE, JUICE]) {
     await openGoods(page, goodsId)
     const popup = await pickFirstSpec(page)
@@ -94,7 +68,7 @@ test('cart to pay-success: two goods of one shop, the default address, a coupon 
   const success = visible(page)
   await expect(success.getByText('付款成功')).toBeVisible()
   await expect(success.getByRole('button', { name: '查看订单' })).toBeVisible()
-  const { orders } = await mockOrders(page)
+  const { orders } = await mockOrders(page, before)
   expect(orders).toHaveLength(1)
   expect(orders[0]).toMatchObject({ orderStatus: 1201, pricePay: 9080, payType: 'balance' })
   await expect(success.getByText(`订单编号：${orders[0].orderNo}`)).toBeVisible()
@@ -103,6 +77,7 @@ test('cart to pay-success: two goods of one shop, the default address, a coupon 
 test('rapid taps on "立即购买" and "确定支付" place one order and one payment', async ({ page }) => {
   const counts = countRequests(page, ['api/order/mall/v2/submit', 'api/order/v1/pay'])
   await signIn(page)
+  const before = await mockOrders(page)
   await openGoods(page, RICE)
   const popup = await pickFirstSpec(page)
   await popup.locator('.spec-popup__btn', { hasText: '立即购买' }).click()
@@ -130,7 +105,7 @@ test('rapid taps on "立即购买" and "确定支付" place one order and one pa
 
   await expect.poll(() => topRoute(page)).toBe('pages/shopCar/paySuccess')
   await expect(visible(page).getByText('付款成功')).toBeVisible()
-  const { orders, payments } = await mockOrders(page)
+  const { orders, payments } = await mockOrders(page, before)
   expect(orders).toHaveLength(1)
   expect(orders[0]).toMatchObject({ orderStatus: 1201, payType: 'wxpay' })
   expect(payments).toEqual([expect.objectContaining({ orderNo: orders[0].orderNo, state: 'paid' })])

@@ -48,3 +48,38 @@ export async function signIn(page: Page, phone = '13800138000', password = '1234
   await bullet.click({ position: { x: 5, y: 5 } })
   await expect(bullet).toBeHidden()
 }
+
+export interface MockOrders {
+  orders: { orderNo: string; orderStatus: number; pricePay: number; payType?: string; paidAt?: number }[]
+  payments: { payId: string; orderNo: string; state: string }[]
+}
+
+/** The mock's orders and outside payments; with `since`, only those that are new since then (the demo account has past orders). */
+export async function mockOrders(page: Page, since?: MockOrders): Promise<MockOrders> {
+  const all: MockOrders = (await (await page.request.get('/__mock/orders')).json()).data
+  if (!since) return all
+  const oldOrders = new Set(since.orders.map((o) => o.orderNo))
+  const oldPayments = new Set(since.payments.map((p) => p.payId))
+  return { orders: all.orders.filter((o) => !oldOrders.has(o.orderNo)), payments: all.payments.filter((p) => !oldPayments.has(p.payId)) }
+}
+
+/** Opens a goods above the current page and waits for its detail. */
+export async function openGoods(page: Page, goodsId: string) {
+  const answer = page.waitForResponse((res) => res.url().includes('api/mall/goods/v2/info') && res.ok())
+  await page.evaluate((id) => {
+    location.hash = `#/pages/home/shop/goodsDetail?objId=${id}`
+  }, goodsId)
+  await answer
+  await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
+  return visible(page)
+}
+
+/** Opens the specification popup from the detail's specification row and picks the first specification. */
+export async function pickFirstSpec(page: Page) {
+  const detail = visible(page)
+  await detail.locator('.goods-detail__specs').click()
+  const popup = detail.locator('.spec-popup')
+  await expect(popup).toBeVisible()
+  await popup.locator('.spec-popup__chip').first().click()
+  return popup
+}
