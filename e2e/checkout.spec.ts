@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, mockOrders, openGoods, pickFirstSpec, signIn, test, topRoute, visible } from './fixtures'
+import { buyNow, expect, mockOrders, openGoods, pickFirstSpec, signIn, test, topRoute, visible } from './fixtures'
 
 /** Two goods of the mock's supermarket, each with a single list of specifications: ¥59.90 and ¥40.90. */
 const SHOP = '2012'
@@ -78,13 +78,8 @@ test('rapid taps on "立即购买" and "确定支付" place one order and one pa
   const counts = countRequests(page, ['api/order/mall/v2/submit', 'api/order/v1/pay'])
   await signIn(page)
   const before = await mockOrders(page)
-  await openGoods(page, RICE)
-  const popup = await pickFirstSpec(page)
-  await popup.locator('.spec-popup__btn', { hasText: '立即购买' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/shopCar/confirmOrder')
-  const checkout = visible(page)
   // The default address has arrived and the quote is on screen before the taps.
-  await expect(checkout.locator('.confirm-order__address')).toContainText('张三')
+  const checkout = await buyNow(page, RICE)
   await expect(checkout.getByText('实付：￥59.90')).toBeVisible()
   const buy = checkout.getByRole('button', { name: '立即购买' })
   await buy.evaluate((el: HTMLElement) => {

@@ -83,3 +83,14 @@ export async function pickFirstSpec(page: Page) {
   await popup.locator('.spec-popup__chip').first().click()
   return popup
 }
+
+/** Buys the goods's first specification at once and waits for the checkout with the default address. */
+export async function buyNow(page: Page, goodsId: string) {
+  await openGoods(page, goodsId)
+  const popup = await pickFirstSpec(page)
+  await popup.locator('.spec-popup__btn', { hasText: '立即购买' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/shopCar/confirmOrder')
+  const checkout = visible(page)
+  await expect(checkout.locator('.confirm-order__address')).toContainText('张三')
+  return checkout
+}

@@ -1,4 +1,4 @@
-import { expect, mockOrders, openGoods, pickFirstSpec, signIn, test, topRoute, visible } from './fixtures'
+import { buyNow, expect, mockOrders, signIn, test, topRoute, visible } from './fixtures'
 
 /** A goods of the mock's supermarket with a single list of specifications. */
 const RICE = '10006'
@@ -8,12 +8,7 @@ test('a paid order waits in "待发货", is received once it ships, and is revie
   const before = await mockOrders(page)
 
   // Buy now and pay with the wallet.
-  await openGoods(page, RICE)
-  const popup = await pickFirstSpec(page)
-  await popup.locator('.spec-popup__btn', { hasText: '立即购买' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/shopCar/confirmOrder')
-  const checkout = visible(page)
-  await expect(checkout.locator('.confirm-order__address')).toContainText('张三')
+  const checkout = await buyNow(page, RICE)
   await checkout.getByRole('button', { name: '立即购买' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/shopCar/pay')
   const pay = visible(page)
