@@ -41,6 +41,21 @@ export function $navTo(url: string, options?: NavToOptions, delay?: number): Pro
   return schedule(delay, () => attempt('navigateTo', () => navigateTo({ url, ...options })))
 }
 
+/**
+ * A `$navTo` for a page's taps: further calls do nothing until the push has happened, so a double tap
+ * opens one page.
+ */
+export function singlePush(): (url: string) => void {
+  let pushing = false
+  return (url) => {
+    if (pushing) return
+    pushing = true
+    void $navTo(url).finally(() => {
+      pushing = false
+    })
+  }
+}
+
 /** Replaces the current page. */
 export function $redTo(url: string, delay?: number): Promise<void> {
   return schedule(delay, () => attempt('redirectTo', () => redirectTo({ url })))

@@ -217,6 +217,14 @@ describe('order detail: leaving for another page', () => {
     expect(t.stack()).toEqual([HOME, DETAIL, 'pages/my/order/afterSale'])
   })
 
+  it('a double tap opens one page', async () => {
+    await open(order({ orderStatus: 1201 }))
+    const refund = [...t.pageElement().querySelectorAll('[data-block="bar"] button')].find((b) => b.textContent?.trim() === '申请退款')
+    for (let i = 0; i < 2; i++) refund?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    await t.flush()
+    expect(t.stack()).toEqual([HOME, DETAIL, 'pages/my/order/refund'])
+  })
+
   it('asks for the order again on every show and draws the newest answer', async () => {
     let status = '待发货'
     await open(() => order({ orderStatusStr: status }))
