@@ -17,7 +17,7 @@ const texts = (buttons: { text: string }[]) => buttons.map((b) => b.text)
 
 describe('status tabs and the route filter', () => {
   it('"售后" is a tab only with the after-sale flag', () => {
-    expect(orderTabs(ON).map((t) => [t.label, t.code])).toEqual([
+    expect(orderTabs(ON).map((t) => [t.label, t.key])).toEqual([
       ['全部', ''],
       ['待付款', 1001],
       ['待发货', 1201],

@@ -11,20 +11,20 @@ const S = ORDER_STATUS
 
 export interface OrderTab {
   /** The filter sent as `orderStatus`; empty text for every order. */
-  code: number | ''
+  key: number | ''
   label: string
 }
 
 /** The status tabs of the order list; "售后" only with the after-sale flag. */
 export function orderTabs(module: Flags): OrderTab[] {
   const tabs: OrderTab[] = [
-    { code: '', label: '全部' },
-    { code: S.unpaid, label: '待付款' },
-    { code: S.toShip, label: '待发货' },
-    { code: S.toReceive, label: '待收货' },
-    { code: S.toReview, label: '待评价' },
+    { key: '', label: '全部' },
+    { key: S.unpaid, label: '待付款' },
+    { key: S.toShip, label: '待发货' },
+    { key: S.toReceive, label: '待收货' },
+    { key: S.toReview, label: '待评价' },
   ]
-  if (module.afterSale) tabs.push({ code: S.afterSale, label: '售后' })
+  if (module.afterSale) tabs.push({ key: S.afterSale, label: '售后' })
   return tabs
 }
 
