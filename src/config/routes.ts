@@ -93,7 +93,7 @@ const rows: readonly Row[] = [
   ['pages/my/order/serveOrderList', ''],
   ['pages/my/order/serveOrderDetail', ''],
   ['pages/my/order/serveAssess', ''],
-  ['pages/home/shop/serveDetail', ''],
+  ['pages/home/shop/serveDetail', '', W],
   ['pages/goodsList', ''],
   // messaging
   ['pagesTabbar/message', '消息'],
@@ -182,3 +182,10 @@ export const logisticsUrl = (orderNo: string | undefined) => `/pages/my/order/lo
 export const orderAssessUrl = (orderNo: string | undefined) => `/pages/my/order/orderAssess?orderNo=${queryValue(orderNo)}`
 export const afterSaleUrl = (orderNo: string | undefined, goodsId: string | number | undefined, goodsSpecId: string | number | undefined) =>
   `/pages/my/order/afterSale?goodsId=${queryValue(goodsId)}&orderNo=${queryValue(orderNo)}&goodsSpecId=${queryValue(goodsSpecId)}`
+
+// The on-site service pages: the list of a category, a service, and the booking of one of its specifications.
+export const serveListUrl = (typeId: string | number | undefined, title: string | undefined) =>
+  `/pages/goodsList?typeId=${queryValue(typeId)}&title=${queryValue(title)}`
+export const serveDetailUrl = (objId: string | number | undefined) => `/pages/home/shop/serveDetail?objId=${queryValue(objId)}`
+export const confirmServeOrderUrl = (serviceSpecId: string | number | undefined, objId: string | number | undefined) =>
+  `/pages/shopCar/confirmServeOrder?serviceSpecId=${queryValue(serviceSpecId)}&objId=${queryValue(objId)}`
