@@ -93,7 +93,7 @@ const rows: readonly Row[] = [
   ['pages/my/order/serveOrderList', ''],
   ['pages/my/order/serveOrderDetail', ''],
   ['pages/my/order/serveAssess', ''],
-  ['pages/home/shop/serveDetail', '', W],
+  ['pages/home/shop/serveDetail', ''],
   ['pages/goodsList', ''],
   // messaging
   ['pagesTabbar/message', '消息'],
