@@ -217,7 +217,7 @@ describe('api/collect/v1/operate_data', () => {
 
     await s.ok('POST', COLLECT, { type: 1402, objIds: [Number(before.objId)] }, SEED_TOKEN)
     expect(await s.detail(DEMO_GOODS.vip, SEED_TOKEN)).toMatchObject({ collection: false, collectionMall: true })
-    await s.ok('POST', COLLECT, { type: '1801', objIds: ['any-service'] }, SEED_TOKEN)
+    await s.ok('POST', COLLECT, { type: '1801', objIds: ['50001'] }, SEED_TOKEN)
     expect([...s.platform.state.users.get('10001')!.favourites!.keys()]).toEqual(['1402', '1401', '1801'])
   })
 

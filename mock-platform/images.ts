@@ -6,7 +6,8 @@
  * Catalogue pictures: "goods/<id>-<w>x<h>" (and any name ending in "-<w>x<h>") is a product tile of exactly
  * w×h, "ad/<id>-<n>" an ad banner, "category/<id>" a square icon; a catalogue id is labelled with its
  * goods' noun, category name or ad title. A sized name ending in ".png" is the same tile as a raster
- * photo without its label: the catalogue's goods pictures are those.
+ * photo without its label: the catalogue's goods pictures are those. "serve/<id>…-<w>x<h>" is the same tile
+ * labelled with the on-site service's label.
  *
  * Placement pictures: "banner/<id>" a 750×360 banner with its title, "coupon/<id>" a coupon offer,
  * "coupon/popup-<id>" the bullet box of that coupon.
@@ -19,6 +20,7 @@ import { type BannerSpec, bannerById } from './seed/banners.ts'
 import { pictureLabel } from './seed/catalogue.ts'
 import { COUPON_TEMPLATES, couponAmountText, couponRuleText } from './seed/coupons.ts'
 import { goodsShareUrl } from './seed/goods-detail.ts'
+import { serviceLabel } from './seed/services.ts'
 import { SHOP_SPECS } from './seed/shops.ts'
 import type { MockCoupon } from './state'
 
@@ -335,6 +337,7 @@ function renderSvg(path: string): string {
   if (placed) return banner(placed.spec, placed.index)
   const coupon = folder === 'coupon' ? couponPicture(name) : undefined
   if (coupon) return coupon
+  if (size && folder === 'serve') return product(size.width, size.height, color, label(serviceLabel(size.base) ?? size.base))
   if (size) return product(size.width, size.height, color, label(pictureLabel('goods', size.base) ?? size.base))
   if (/(^|\/)logo/.test(words) || words.startsWith('logo')) return logo()
   if (/avatar|head/.test(words)) return avatar(color)

@@ -50,10 +50,10 @@ describe('api/open/v1/lunbo', () => {
     }
   })
 
-  it('gives the service tab banners to a shop, the about page and a web page', async () => {
+  it('gives the service tab one banner of every jump, to a known shop and a served web page', async () => {
     const { platform, banners, get } = setup()
     const serve = await banners('1102')
-    expect(new Set(serve.map((b) => b.jumpType))).toEqual(new Set([JUMP_TYPE.shop, JUMP_TYPE.about, JUMP_TYPE.webView]))
+    expect(new Set(serve.map((b) => b.jumpType))).toEqual(new Set(Object.values(JUMP_TYPE)))
     const shop = serve.find((b) => b.jumpType === JUMP_TYPE.shop)!
     expect(platform.state.shops.has(String(shop.jumpRecord?.id))).toBe(true)
     const web = serve.find((b) => b.jumpType === JUMP_TYPE.webView)!

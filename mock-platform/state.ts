@@ -11,6 +11,7 @@ import type {
 } from './records'
 import type { MockArticles } from './seed/articles'
 import type { MockGoodsDetail, MockQuestion } from './seed/goods-detail'
+import type { MockServices } from './seed/services'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
 export interface MockUser {
@@ -261,6 +262,8 @@ export interface MockState {
   users: Map<string, MockUser>
   shops: Map<string, MockShop>
   catalogue: MockCatalogue
+  /** The on-site services, this seed's own copies. */
+  services: MockServices
   /** Coupons by id. */
   coupons: Map<string, MockCoupon>
   /** Session token → uid. */

@@ -23,9 +23,14 @@ export function registerCollect(api: MockApi): void {
     if (type === undefined || !TYPES.has(type)) refuse(400, '收藏类型不正确')
     const ids = Array.isArray(ctx.data.objIds) ? ctx.data.objIds.map(idOf) : []
     if (!ids.length || ids.some((id) => id === undefined)) refuse(400, '请选择收藏对象')
-    const known = (id: string | undefined) =>
-      type === String(COLLECT_TYPE.shop) ? api.state.shops.has(id!) : type === String(COLLECT_TYPE.goods) ? api.state.catalogue.goods.has(id!) : true
-    if (!ids.every(known)) refuse(400, type === String(COLLECT_TYPE.shop) ? '店铺不存在' : '商品不存在')
+    const records: Readonly<Record<string, { has(id: string): boolean } | undefined>> = {
+      [COLLECT_TYPE.shop]: api.state.shops,
+      [COLLECT_TYPE.goods]: api.state.catalogue.goods,
+      [COLLECT_TYPE.serve]: api.state.services.byId,
+    }
+    const unknown: Readonly<Record<string, string>> = { [COLLECT_TYPE.shop]: '店铺不存在', [COLLECT_TYPE.serve]: '服务不存在' }
+    // Packages take any id: the mock has none to check against.
+    if (!ids.every((id) => records[type]?.has(id!) ?? true)) refuse(400, unknown[type] ?? '商品不存在')
     const byType = (user.favourites ??= new Map())
     const kept = byType.get(type) ?? new Map<string, number>()
     byType.set(type, kept)

@@ -1,7 +1,8 @@
 /**
  * The goods detail pages' "api/mall/goods/…" endpoints: the detail itself (also for the poster), the
- * specification of picked attribute values, and the comment list. None needs a user; a signed-in one sees
- * their own favourites in the detail. The lookups here are shared by the cart and order endpoints.
+ * specification of picked attribute values, and the comment list (of a goods or of an on-site service, whose
+ * ids never meet). None needs a user; a signed-in one sees their own favourites in the detail. The lookups
+ * here are shared by the cart and order endpoints.
  */
 import { COLLECT_TYPE, GOODS_STATUS } from '../../src/api/types/goods.ts'
 import type { MockApi } from '../api'
@@ -151,6 +152,8 @@ export function registerGoodsDetail(api: MockApi): void {
     const page = readPage(ctx.data)
     // The mock has no goods packages: a package has no comments.
     if (flagOf(ctx.data.goodsPackage)) return paged([], page, commentRecord)
+    const service = api.state.services.byId.get(idOf(ctx.data.objId) ?? '')
+    if (service) return paged(service.comments, page, commentRecord)
     const d = goodsDetailOf(api.state, goodsOf(api.state, ctx.data.objId))
     return paged(d.comments, page, commentRecord)
   })

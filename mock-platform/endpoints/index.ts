@@ -22,6 +22,7 @@ import { registerPlaces } from './places.ts'
 import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
 import { registerSearch } from './search.ts'
+import { registerServices } from './services.ts'
 import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
 
@@ -37,6 +38,7 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerIm(api)
   registerMall(api)
   registerGoodsDetail(api)
+  registerServices(api)
   registerCart(api)
   registerCollect(api)
   registerAddress(api)

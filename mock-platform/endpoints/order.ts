@@ -1,13 +1,20 @@
 import type { MockApi } from '../api'
 import { refuse } from '../reply.ts'
 import { fightGroupsOf } from '../seed/goods-detail.ts'
+import { serviceGroupsOf } from '../seed/services.ts'
 import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
 import { goodsDetailOf, goodsOf, requireOnSale, specOf } from './goods-detail.ts'
+import { serviceById } from './services.ts'
 
-/** "api/order_mall_pt/…" and "api/order_mall_cut/…": the open groups of a group buy, and starting a bargain. */
+/**
+ * "api/order_mall_pt/…" and "api/order_mall_cut/…": the open groups of a group buy (of goods or of an on-site
+ * service), and starting a bargain.
+ */
 export function registerOrder(api: MockApi): void {
   api.route('POST', 'api/order_mall_pt/v1/list_data', (ctx) => {
+    const service = serviceById(api.state, ctx.data.goodsId)
+    if (service) return serviceGroupsOf(service, api.now())
     const g = goodsOf(api.state, ctx.data.goodsId)
     return fightGroupsOf(g, goodsDetailOf(api.state, g), api.now())
   })

@@ -17,6 +17,8 @@ export interface BannerSpec {
 /** No clip behind it (the mock has no video to serve): the path answers 404, the player shows its own failure. */
 export const BANNER_VIDEO_PATH = '/__mock/media/brand-story.mp4'
 export const BANNER_GOODS_ID = '10008'
+/** The service tab's goods banner: an air purifier, beside the formaldehyde services. */
+export const SERVE_BANNER_GOODS_ID = '11239'
 /** A jump type the app does not know: its banner does nothing. */
 export const UNKNOWN_JUMP_TYPE = 1300
 
@@ -33,6 +35,8 @@ export const BANNERS: Readonly<Record<number, readonly BannerSpec[]>> = {
     { id: 'serve-1', title: '安心家电维修', subtitle: '专业师傅 上门服务', jumpType: JUMP_TYPE.shop, target: '2003' },
     { id: 'serve-2', title: '服务保障', subtitle: '不满意免费重做', jumpType: JUMP_TYPE.webView, target: 'service-promise' },
     { id: 'serve-3', title: '关于我们', subtitle: '了解Velmora到家服务', jumpType: JUMP_TYPE.about },
+    { id: 'serve-4', title: '净化好物 安心入住', subtitle: '空气净化器 限时特惠', jumpType: JUMP_TYPE.goods, target: SERVE_BANNER_GOODS_ID },
+    { id: 'serve-5', title: '师傅上门实录', subtitle: '看一次专业的上门服务', jumpType: JUMP_TYPE.video, target: BANNER_VIDEO_PATH },
   ],
 }
 

@@ -6,6 +6,7 @@ import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedQuestions } from './goods-detail.ts'
 import { seedOrders } from './orders.ts'
+import { seedServices } from './services.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
@@ -14,6 +15,7 @@ export * from './shops.ts'
 export * from './catalogue.ts'
 export * from './coupons.ts'
 export { DEMO_GOODS } from './goods-detail.ts'
+export { DEMO_SERVICES } from './services.ts'
 export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
 export * from './sign-in.ts'
@@ -34,6 +36,7 @@ export function buildSeed(start = Date.now()): MockState {
     users: new Map(users.map((u) => [u.info.uid, u])),
     shops: new Map(seedShops().map((s) => [s.objId, s])),
     catalogue: seedCatalogue(),
+    services: seedServices(),
     coupons: seedCoupons(),
     tokens: new Map([[SEED_TOKEN, DEMO_UID]]),
     seedTokens: new Set([SEED_TOKEN]),
