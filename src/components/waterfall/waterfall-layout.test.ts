@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { GOODS_GRID, GOODS_GRID_WITH_ADS, INTEGRAL_GRID, WaterfallLayout, type WaterfallConstants } from './waterfall-layout'
+import { GOODS_GRID, GOODS_GRID_WITH_ADS, INTEGRAL_GRID, SERVE_GRID, WaterfallLayout, type WaterfallConstants } from './waterfall-layout'
 import { relayoutGate } from './relayout-gate'
 
 interface Card {
@@ -22,12 +22,13 @@ const places = (layout: WaterfallLayout<Card>) =>
 
 describe('waterfall layout', () => {
   it.each([
-    ['without ad categories: left, right, then left on a tie', GOODS_GRID, [[1, 'L', 20, 508], [2, 'R', 20, 508], [3, 'L', 548, 508]]],
-    ['with ad categories the left column starts below the carousel', GOODS_GRID_WITH_ADS, [[1, 'R', 20, 508], [2, 'L', 500, 508], [3, 'R', 548, 508]]],
-  ])('%s', (_case, constants, expected) => {
+    ['without ad categories: left, right, then left on a tie', GOODS_GRID, [[1, 'L', 20, 508], [2, 'R', 20, 508], [3, 'L', 548, 508]], 1076],
+    ['with ad categories the left column starts below the carousel', GOODS_GRID_WITH_ADS, [[1, 'R', 20, 508], [2, 'L', 500, 508], [3, 'R', 548, 508]], 1076],
+    ['services: both columns start at the top', SERVE_GRID, [[1, 'L', 0, 508], [2, 'R', 0, 508], [3, 'L', 528, 508]], 1056],
+  ])('%s', (_case, constants, expected, gridHeight) => {
     const layout = laidOut(cards(3), constants)
     expect(places(layout)).toEqual(expected)
-    expect(layout.loadingTop).toBe(1076)
+    expect(layout.loadingTop).toBe(gridHeight)
   })
 
   it.each([
@@ -38,6 +39,11 @@ describe('waterfall layout', () => {
     ['40 wide characters still count two', GOODS_GRID, { name: '商'.repeat(40) }, 542],
     ['an empty name counts no line', GOODS_GRID, { name: '' }, 474],
     ['a missing name counts no line', GOODS_GRID, { name: undefined }, 474],
+    ['a hot service with a one-line name, before its picture loads', SERVE_GRID, { isHot: true }, 558],
+    ['10 wide characters of a service name take one line', SERVE_GRID, { name: '保'.repeat(10) }, 508],
+    ['30 wide characters of a service name still count two', SERVE_GRID, { name: '保'.repeat(30) }, 542],
+    ['22 Latin letters of a service name take two lines', SERVE_GRID, { name: 'a'.repeat(22) }, 542],
+    ['a line feed inside a service name starts a line', SERVE_GRID, { name: '上门\n保洁' }, 542],
   ])('%s', (_case, constants, extra, height) => {
     expect(laidOut(cards(1, extra), constants).placed[0].entry.height).toBe(height)
   })
