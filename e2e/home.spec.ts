@@ -11,7 +11,7 @@ test('scrolls the home feed through three pages, opens a banner goods and a news
   })
   await page.goto('/')
   const home = visible(page)
-  await expect(home.locator('.home-banner__img').first()).toBeVisible()
+  await expect(home.locator('.banner-swipe__img').first()).toBeVisible()
   await expect(home.locator('.goods-card').first()).toBeVisible()
   await expect(home.locator('.home-promo-tiles__digits')).toHaveCount(3)
 
@@ -39,7 +39,7 @@ test('scrolls the home feed through three pages, opens a banner goods and a news
 
   await box.evaluate((el) => el.scrollTo({ top: 0 }))
   // The second slide jumps to a goods; the carousel turns by itself, so the slide is tapped wherever it stands.
-  await home.locator('.home-banner__slide').nth(1).dispatchEvent('click')
+  await home.locator('.banner-swipe__slide').nth(1).dispatchEvent('click')
   await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
   expect(await page.evaluate(() => location.hash)).toMatch(/objId=\d+/)
   await page.goBack()

@@ -93,8 +93,8 @@ describe('home: load and show', () => {
   it('keeps at most 10 shortcuts, five to a row, each opening its goods list', async () => {
     const types = Array.from({ length: 14 }, (_, i) => ({ objId: 500 + i, name: `类目${i}`, iconUrl: '' }))
     const t = await openHome({ 'api/mall/goods/v1/type': types })
-    expect(texts(t, '.home-shortcuts__name')).toEqual(types.slice(0, 10).map((c) => c.name))
-    await click(t, all(t, '.home-shortcuts__item')[3])
+    expect(texts(t, '.category-menu__name')).toEqual(types.slice(0, 10).map((c) => c.name))
+    await click(t, all(t, '.category-menu__item')[3])
     expect(t.stack().at(-1)).toBe('pages/home/shop/goodsList')
     expect(t.runtime.getCurrentPages().at(-1)?.options).toEqual({ typeId: '503', title: '类目3' })
     t.unmount()
@@ -142,7 +142,7 @@ describe('home: banners', () => {
   ])('slide %i opens %s', async (index, route, query) => {
     const t = await openHome({ [BANNERS]: banners })
     expect(t.text()).toContain(`1/${banners.length}`)
-    await click(t, all(t, '.home-banner__slide')[index])
+    await click(t, all(t, '.banner-swipe__slide')[index])
     expect(t.stack().at(-1)).toBe(route)
     expect(t.runtime.getCurrentPages().at(-1)?.options).toEqual(query)
     if (route === 'pages/home/webView') expect(t.store.webViewUrl).toBe('https://example.com/a?b=1')
@@ -151,9 +151,9 @@ describe('home: banners', () => {
 
   it('plays a video banner over the page until a tap on the layer, and an unknown type does nothing', async () => {
     const t = await openHome({ [BANNERS]: banners })
-    await click(t, all(t, '.home-banner__slide')[5])
+    await click(t, all(t, '.banner-swipe__slide')[5])
     expect(t.stack()).toEqual(['pagesTabbar/home'])
-    await click(t, all(t, '.home-banner__slide')[4])
+    await click(t, all(t, '.banner-swipe__slide')[4])
     const layer = t.pageElement().querySelector<HTMLElement>('.video-overlay')
     expect(layer?.querySelector('video')?.getAttribute('src')).toBe('/clip.mp4')
     await click(t, layer!)
