@@ -62,6 +62,6 @@ export const fetchBulletBox = () => $http.get<BulletBox | null>('api/open/v1/bul
 export const receiveCoupon = (objId: string | number) =>
   $http.get<unknown>('api/open/v1/receive_discount_voucher', { objId })
 
-/** The province and city a position lies in. */
-export const fetchPositionRegion = (position: LatLon) =>
-  $http.get<PositionRegion>('api/open/v1/get_region', position, { load: false })
+/** The province and city a position lies in; the home looks it up without the loading display. */
+export const fetchPositionRegion = (position: LatLon, options: RequestOptions = { load: false }) =>
+  $http.get<PositionRegion>('api/open/v1/get_region', position, options)
