@@ -2,26 +2,23 @@
  * The service detail page's state and actions outside the specification popup: the one load, the
  * flash-sale and group countdowns, the favourite, the share and the ways out.
  */
-import { ref, shallowRef, type Ref } from 'vue'
-import { onUnload, showToast } from '@/runtime'
-import { toggleCollect } from '@/api/collect'
-import { fetchFightGroups } from '@/api/order'
+import { ref, type Ref } from 'vue'
+import { onUnload } from '@/runtime'
 import { fetchServeDetail } from '@/api/serve'
-import { BUY_STATE, COLLECT_TYPE, type BuyState } from '@/api/types/goods'
+import { COLLECT_TYPE } from '@/api/types/goods'
 import type { ServeDetailInfo } from '@/api/types/serve'
 import { $base } from '@/config/base'
 import { serveDetailUrl } from '@/config/routes'
-import { judgeLogin } from '@/common/judge-login'
 import { latestGuard } from '@/common/latest-guard'
 import { $tabTo, singlePush } from '@/common/navigation'
-import { $call, $toast } from '@/common/page-helpers'
+import { $call } from '@/common/page-helpers'
 import { appShare } from '@/common/share'
 import { useStore } from '@/store'
-import { spikeStep } from '@/components/goods-detail/goods-countdown'
-import { groupCountdowns, type GroupRow } from '@/components/goods-detail/group-countdowns'
+import { useSpikeCountdown } from '@/components/goods-detail/use-spike-countdown'
+import { useOpenGroups } from '@/components/goods-detail/use-open-groups'
+import { useFavouriteToggle } from '@/components/goods-detail/use-favourite-toggle'
 import { readServeDetail } from './serve-record'
 
-const STEP_MS = 1000
 const PROTOCOL = '/pages/user/protocol'
 
 export interface ServeDetailOptions {
@@ -35,60 +32,14 @@ export function useServeDetail({ serveDetailInfo, beforeApply }: ServeDetailOpti
   const store = useStore()
   const objId = ref('')
 
-  const buyState = ref<BuyState>(BUY_STATE.running)
-  const countdownHour = ref('')
-  const countdownMinute = ref('')
-  const countdownSecond = ref('')
-  /** False while the sale's times cannot be read: no status line is made up then. */
-  const spikeKnown = ref(true)
-
-  const popupFightList = shallowRef<GroupRow[]>([])
-  const fightPopupShow = ref(false)
+  const spike = useSpikeCountdown(() => serveDetailInfo.value)
+  const groups = useOpenGroups()
   /** The agreement tick: shown and toggled, read by no step. */
   const agree = ref(true)
 
-  // --- timers ---------------------------------------------------------------------------------------------
-  let spikeTimer: ReturnType<typeof setTimeout> | undefined
-  const groupClock = groupCountdowns()
-  let unloaded = false
-
-  function stopSpike(): void {
-    if (spikeTimer !== undefined) clearTimeout(spikeTimer)
-    spikeTimer = undefined
-  }
-
-  /** One step now, the next a second later while the sale runs; a sale not begun waits for no timer. */
-  function getCountdown(): void {
-    stopSpike()
-    if (unloaded) return
-    const { spikeBeginTime, spikeEndTime } = serveDetailInfo.value
-    const step = spikeStep(spikeBeginTime, spikeEndTime, Date.now())
-    spikeKnown.value = step !== undefined
-    if (!step) return
-    buyState.value = step.buyState
-    if (!step.running) return
-    countdownHour.value = step.hour
-    countdownMinute.value = step.minute
-    countdownSecond.value = step.second
-    spikeTimer = setTimeout(getCountdown, STEP_MS)
-  }
-
   // --- loading --------------------------------------------------------------------------------------------
   const detailGuard = latestGuard()
-  const groupGuard = latestGuard()
-
-  function loadGroups(goodsId: string): void {
-    const current = groupGuard.next()
-    fetchFightGroups(goodsId).then(
-      (answer) => {
-        if (!current() || unloaded) return
-        popupFightList.value = groupClock.start(Array.isArray(answer) ? answer : [])
-      },
-      () => {
-        // No groups; the request client has shown the message.
-      },
-    )
-  }
+  let unloaded = false
 
   /** The load: without a service id nothing is asked. */
   function start(queryId: string | undefined): void {
@@ -102,8 +53,8 @@ export function useServeDetail({ serveDetailInfo, beforeApply }: ServeDetailOpti
         if (!record) return
         beforeApply(record)
         serveDetailInfo.value = record
-        if (record.goodsType === 'spike') getCountdown()
-        if (record.goodsType === 'pt') loadGroups(queryId)
+        if (record.goodsType === 'spike') spike.getCountdown()
+        if (record.goodsType === 'pt') groups.loadGroups(queryId)
       },
       () => {
         // The page stays empty; the request client has shown the message.
@@ -113,31 +64,17 @@ export function useServeDetail({ serveDetailInfo, beforeApply }: ServeDetailOpti
 
   onUnload(() => {
     unloaded = true
-    stopSpike()
-    groupClock.stop()
     detailGuard.cancel()
-    groupGuard.cancel()
   })
 
   // --- actions --------------------------------------------------------------------------------------------
-  let collectBusy = false
-  /** `onCollection`: the server toggles; the page flips its flag only on success. */
-  function onCollection(): void {
-    judgeLogin(() => {
-      if (collectBusy || !objId.value) return
-      const was = Boolean(serveDetailInfo.value.isCollect)
-      collectBusy = true
-      toggleCollect(COLLECT_TYPE.serve, [objId.value])
-        .then(() => {
-          serveDetailInfo.value.isCollect = !was
-          showToast({ title: was ? '取消收藏成功' : '收藏成功', icon: 'success' })
-        })
-        .catch(() => {})
-        .finally(() => {
-          collectBusy = false
-        })
-    })
-  }
+  /** `onCollection`: nothing is sent before the page has a service id. */
+  const onCollection = useFavouriteToggle({
+    type: COLLECT_TYPE.serve,
+    id: () => objId.value || undefined,
+    marked: () => Boolean(serveDetailInfo.value.isCollect),
+    mark: (on) => (serveDetailInfo.value.isCollect = on),
+  })
 
   function onShare(): void {
     const { name, imageList } = serveDetailInfo.value
@@ -171,25 +108,11 @@ export function useServeDetail({ serveDetailInfo, beforeApply }: ServeDetailOpti
     agree.value = !agree.value
   }
 
-  /** "查看全部": the group popup only when it shows more than the block does. */
-  function onAllGroups(): void {
-    if (popupFightList.value.length > 2) fightPopupShow.value = true
-    else $toast('暂无更多拼团')
-  }
-
-  function setFightPopup(show: boolean): void {
-    fightPopupShow.value = show
-  }
-
   return {
     objId,
-    buyState,
-    countdownHour,
-    countdownMinute,
-    countdownSecond,
-    spikeKnown,
-    popupFightList,
-    fightPopupShow,
+    spikeCountdown: spike.countdown,
+    popupFightList: groups.popupFightList,
+    fightPopupShow: groups.fightPopupShow,
     agree,
     start,
     onCollection,
@@ -199,8 +122,8 @@ export function useServeDetail({ serveDetailInfo, beforeApply }: ServeDetailOpti
     onHome,
     onCall,
     onAgree,
-    onAllGroups,
-    setFightPopup,
+    onAllGroups: groups.onAllGroups,
+    setFightPopup: groups.setFightPopup,
   }
 }
 

@@ -149,9 +149,9 @@ describe('goods detail: blocks by goods type', () => {
     const sale = goods({ goodsType: 'spike', ptPrice: '¥99.00', priceShop: '¥100.00', spikeBeginTime: at(-3600e3), spikeEndTime: at(90e3) })
     await open(sale, { fakeTimers: true })
     expect(texts('.goods-price__row')[0]).toBe('秒杀价¥99.00原价 ¥100.00')
-    expect(texts('.goods-price__status')[0]).toBe('距结束还剩：00:01:30')
+    expect(texts('.spike-status')[0]).toBe('距结束还剩：00:01:30')
     await t!.advance(61e3)
-    expect(texts('.goods-price__status')[0]).toBe('距结束还剩：00:00:29')
+    expect(texts('.spike-status')[0]).toBe('距结束还剩：00:00:29')
     expect(page().querySelector('[aria-label="收藏"]')).not.toBeNull()
     expect(page().querySelector('.goods-price__collect')).toBeNull()
     expect(barButtons()).toEqual(['加入购物车', '立即抢购'])
@@ -168,20 +168,20 @@ describe('goods detail: blocks by goods type', () => {
   it('a flash sale not begun shows its begin time, one that has ended its end time; a sold-out one says so', async () => {
     const begin = at(3600e3)
     await open(goods({ goodsType: 'spike', spikeBeginTime: begin, spikeEndTime: at(7200e3) }))
-    expect(texts('.goods-price__status')[0]).toBe(`秒杀开始时间：${begin}`)
+    expect(texts('.spike-status')[0]).toBe(`秒杀开始时间：${begin}`)
     t!.unmount()
     const end = at(-60e3)
     await open(goods({ goodsType: 'spike', spikeBeginTime: at(-7200e3), spikeEndTime: end }))
-    expect(texts('.goods-price__status')[0]).toBe(`秒杀结束时间：${end}`)
+    expect(texts('.spike-status')[0]).toBe(`秒杀结束时间：${end}`)
     t!.unmount()
     await open(goods({ goodsType: 'spike', goodsStatus: 3001, spikeBeginTime: at(-1e3), spikeEndTime: at(60e3) }))
-    expect(texts('.goods-price__status')[0]).toBe('商品已售空')
+    expect(texts('.spike-status')[0]).toBe('商品已售空')
     expect(barButtons()).toEqual(['商品已售空'])
   })
 
   it('a flash sale without readable times shows no status line', async () => {
     await open(goods({ goodsType: 'spike', spikeBeginTime: '', spikeEndTime: 'soon' }))
-    expect(page().querySelector('.goods-price__status')).toBeNull()
+    expect(page().querySelector('.spike-status')).toBeNull()
   })
 
   it.each([

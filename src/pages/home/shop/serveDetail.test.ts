@@ -171,7 +171,7 @@ describe('service detail: the specification popup', () => {
     await open(serve({ spec: [spec('s9', { name: '半天陪诊' })] }))
     await t!.tap('立即预约')
     expect(one('.serve-spec-popup__tag.is-active')).toBe('半天陪诊')
-    expect(one('.serve-spec-popup__summary')).toBe('选择规格 \u201D半天陪诊\u201C')
+    expect(one('.spec-popup__summary')).toBe('选择规格 \u201D半天陪诊\u201C')
     await t!.tap('确定')
     expect(top()?.route).toBe('pages/shopCar/confirmServeOrder')
     expect(top()?.options).toEqual({ serviceSpecId: 's9', objId: '50001' })
@@ -183,8 +183,8 @@ describe('service detail: the specification popup', () => {
   it('with several specifications none is chosen: "确定" asks for one until a tag is tapped', async () => {
     await open(serve())
     await t!.tap('选择')
-    expect(one('.serve-spec-popup__summary')).toBe('选择 规格 数量')
-    expect(one('.serve-spec-popup__price')).toBe('')
+    expect(one('.spec-popup__summary')).toBe('选择 规格 数量')
+    expect(one('.spec-popup__price')).toBe('')
     await t!.tap('确定')
     expect(t!.lastToast).toBe('请选择服务规格~')
     expect(top()?.route).toBe('pages/home/shop/serveDetail')
@@ -195,7 +195,7 @@ describe('service detail: the specification popup', () => {
   })
 
   it.each([
-    ['the close control', '.serve-spec-popup__close'],
+    ['the close control', '.spec-popup__close'],
     ['a tap beside it', '.van-overlay'],
   ])('%s closes it', async (_name, selector) => {
     await open(serve())
@@ -219,13 +219,13 @@ describe('service detail: the specification popup', () => {
     await open(serve({ goodsType, ...sale, spec: chosen ? [chosen] : [spec('a'), spec('b')] }), { groups: groupsOf(2) })
     await openBy[from]()
     expect(popupState()).toBe({ row: 1000, book: 3000, group: 4000 }[from])
-    expect(one('.serve-spec-popup__price')).toBe(price)
+    expect(one('.spec-popup__price')).toBe(price)
   })
 
   it('a row of the group popup opens the specification popup over it', async () => {
     await open(serve({ goodsType: 'pt' }), { groups: groupsOf(3) })
     await t!.tap('查看全部')
-    await click('.serve-groups .fight-group-row', 2)
+    await click('.group-popup .fight-group-row', 2)
     expect(popupState()).toBe(4000)
     expect(t!.text()).toContain('正在拼团')
   })
@@ -235,9 +235,9 @@ describe('service detail: flash sale', () => {
   it('counts down whole hours past a day, and shows no title, share or favourite', async () => {
     useClock()
     await open(serve({ goodsType: 'spike', spikeBeginTime: at(-HOUR), spikeEndTime: at(30 * HOUR + 5 * 60e3 + 7e3) }))
-    expect(one('.serve-info__status')).toBe('距结束还剩：30:05:07')
+    expect(one('.spike-status')).toBe('距结束还剩：30:05:07')
     await t!.advance(1000)
-    expect(one('.serve-info__status')).toBe('距结束还剩：30:05:06')
+    expect(one('.spike-status')).toBe('距结束还剩：30:05:06')
     expect(one('.serve-info__row')).toBe('秒杀价¥69.00原价 ¥120.00')
     expect(t!.text()).not.toMatch(/门诊陪诊|分享|收藏|人购买/)
   })
@@ -246,9 +246,9 @@ describe('service detail: flash sale', () => {
     useClock()
     const begin = at(2e3)
     await open(serve({ goodsType: 'spike', spikeBeginTime: begin, spikeEndTime: at(HOUR) }))
-    expect(one('.serve-info__status')).toBe(`秒杀开始时间：${begin}`)
+    expect(one('.spike-status')).toBe(`秒杀开始时间：${begin}`)
     await t!.advance(5000)
-    expect(one('.serve-info__status')).toBe(`秒杀开始时间：${begin}`)
+    expect(one('.spike-status')).toBe(`秒杀开始时间：${begin}`)
   })
 
   it.each([
@@ -258,7 +258,7 @@ describe('service detail: flash sale', () => {
   ])('the status line of a sale %s', async (_name, extra, line) => {
     const record = serve({ goodsType: 'spike', spikeBeginTime: at(-HOUR), spikeEndTime: at(HOUR), ...extra })
     await open(record)
-    expect(texts('.serve-info__status')).toEqual([line(record)])
+    expect(texts('.spike-status')).toEqual([line(record)])
   })
 
   it.each([
