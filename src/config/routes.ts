@@ -189,3 +189,15 @@ export const serveListUrl = (typeId: string | number | undefined, title: string 
 export const serveDetailUrl = (objId: string | number | undefined) => `/pages/home/shop/serveDetail?objId=${queryValue(objId)}`
 export const confirmServeOrderUrl = (serviceSpecId: string | number | undefined, objId: string | number | undefined) =>
   `/pages/shopCar/confirmServeOrder?serviceSpecId=${queryValue(serviceSpecId)}&objId=${queryValue(objId)}`
+export const VISIT_TIME_URL = '/pages/my/familyManagement/time'
+export const familyListUrl = (isSelect?: number | string) =>
+  `/pages/my/familyManagement/index${isSelect === undefined ? '' : `?isSelect=${queryValue(isSelect)}`}`
+export const addFamilyUrl = (objId?: string | number) =>
+  `/pages/my/familyManagement/addFamily${objId === undefined ? '' : `?objId=${queryValue(objId)}`}`
+
+// The service order pages.
+export const serveOrderListUrl = (type?: number | string) =>
+  `/pages/my/order/serveOrderList${type === undefined ? '' : `?type=${queryValue(type)}`}`
+export const serveOrderDetailUrl = (orderNo: string | undefined) => `/pages/my/order/serveOrderDetail?orderNo=${queryValue(orderNo)}`
+export const serveAssessUrl = (orderNo: string | undefined) => `/pages/my/order/serveAssess?orderNo=${queryValue(orderNo)}`
+export const orderLeaveWordUrl = (orderNo: string | undefined) => `/pages/my/order/orderLeaveWord?orderNo=${queryValue(orderNo)}`

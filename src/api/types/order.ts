@@ -7,6 +7,8 @@ import type { PageQuery } from './common'
 export const ORDER_TYPE = {
   goods: 1901,
   integral: 1902,
+  /** A service order; the service order pages tell only 1902 apart. */
+  serve: 1903,
   /** An order kind that takes no refund. */
   noRefund: 2601,
 } as const

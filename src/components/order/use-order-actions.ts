@@ -12,21 +12,32 @@ import { GOODS_ORDER_TITLE, PAY_FAILED, type OperationTexts } from './order-code
 export function useOrderActions() {
   let busy = false
 
-  /** Asks in a "提示" modal, sends on confirm, then shows the toast and starts `after` together. */
-  async function operate(query: OrderOperateQuery, texts: Pick<OperationTexts, 'content' | 'toast'>, after: () => void): Promise<void> {
+  /** Runs `task` unless another is under way; a failed request has been shown by the request client. */
+  async function guarded(task: () => Promise<void>): Promise<void> {
     if (busy) return
     busy = true
     try {
-      const { confirm } = await showModal({ title: '提示', content: texts.content, showCancel: true })
-      if (!confirm) return
-      await operateOrder(query)
-      $toast(texts.toast)
-      after()
+      await task()
     } catch {
       // The request client has shown the server's message; nothing of the page changes.
     } finally {
       busy = false
     }
+  }
+
+  /** Sends the operation, then shows the toast and starts `after` together. */
+  async function send(query: OrderOperateQuery, toast: string, after: () => void): Promise<void> {
+    await operateOrder(query)
+    $toast(toast)
+    after()
+  }
+
+  /** Asks in a "提示" modal, sends on confirm, then shows the toast and starts `after` together. */
+  function operate(query: OrderOperateQuery, texts: Pick<OperationTexts, 'content' | 'toast'>, after: () => void): Promise<void> {
+    return guarded(async () => {
+      const { confirm } = await showModal({ title: '提示', content: texts.content, showCancel: true })
+      if (confirm) await send(query, texts.toast, after)
+    })
   }
 
   // The pay page goes back before it reports success, and the order pages reload on every show: a show
@@ -36,10 +47,10 @@ export function useOrderActions() {
     if (showsSinceHandOff !== undefined) showsSinceHandOff++
   })
 
-  /** Hands an unpaid goods order to the payment; `onPaid` runs on success unless the page has shown since. */
-  function pay(orderNo: string, price: string | undefined, onPaid: () => void): void {
+  /** Hands an unpaid order to the payment; `onPaid` runs on success unless the page has shown since. */
+  function pay(orderNo: string, price: string | undefined, onPaid: () => void, title = GOODS_ORDER_TITLE): void {
     showsSinceHandOff = 0
-    setPayAssign({ orderNo, title: GOODS_ORDER_TITLE, price: price ?? '' }, (result) => {
+    setPayAssign({ orderNo, title, price: price ?? '' }, (result) => {
       const reloaded = (showsSinceHandOff ?? 0) > 0
       showsSinceHandOff = undefined
       if (result?.success !== true) $toast(PAY_FAILED)
@@ -47,5 +58,5 @@ export function useOrderActions() {
     })
   }
 
-  return { operate, pay }
+  return { guarded, send, operate, pay }
 }
