@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { PagedResult } from '../src/api/types/common'
 import type { GoodsComment } from '../src/api/types/goods'
 import type { LogisticsInfo, OrderContents, OrderItem, SubmitAnswer } from '../src/api/types/order'
+import { ORDER_TYPE } from '../src/api/types/order'
 import { goodsDetailOf } from './endpoints/goods-detail'
 import { SETTLE_AFTER_MS, SHIP_AFTER_MS, STATE_CHANGED } from './endpoints/goods-orders'
 import { DEMO_UID, SECOND_UID, SEED_TOKEN } from './seed'
@@ -213,7 +214,8 @@ describe('operations', () => {
   ])('%s is taken only in its statuses', async (_case, operateStatus, allowed, after) => {
     const s = setup()
     await s.place()
-    for (const o of [...s.state().orders.values()]) {
+    // Service orders follow rules of their own.
+    for (const o of [...s.state().orders.values()].filter((x) => x.orderType !== ORDER_TYPE.serve)) {
       const before = o.orderStatus
       const answer = await s.operate(o.orderNo, operateStatus)
       if (!allowed.includes(before)) {

@@ -42,6 +42,22 @@ export interface MockUser {
   addresses?: MockAddress[]
   /** The payer's identity of the user's last cross-border order. */
   crossBorder?: { idCardName: string; idCardNo: string }
+  /** The people the user books escort services for, in the order added; ids from `takeId`, like the addresses'. */
+  patients?: MockPatient[]
+}
+
+/** A patient ("就诊人"), as "api/mime/address/v2/…" answers it. */
+export interface MockPatient {
+  objId: string
+  receiveName: string
+  sexMan: boolean
+  phone: string
+  /** May be empty. */
+  cardNumber: string
+  /** "本人", "父母", "子女", "其他", or empty. */
+  relationship: string
+  /** The booking user's phone; may be empty. */
+  userPhone: string
 }
 
 /**
@@ -335,7 +351,7 @@ export interface MockAfterSale {
 export interface MockOrder {
   orderNo: string
   uid: string
-  /** 1901 goods, 1902 points, 2601 a kind without refund. */
+  /** 1901 goods, 1902 points, 1903 service, 2601 a kind without refund. */
   orderType: number
   orderStatus: number
   shopId: string
@@ -387,6 +403,38 @@ export interface MockOrder {
   statusBeforeAfterSale?: number
   /** Hides the shop row and the contact box of the detail. */
   specialOrder?: boolean
+  /** A service order (1903): what was booked; its amount is `goodsTotal`, it has no goods lines. */
+  service?: MockServiceBooking
+}
+
+/** The booking of a service order, as submitted, and its steps after payment. */
+export interface MockServiceBooking {
+  serviceId: string
+  specId: string
+  /** Copies as they were at booking. */
+  serviceName: string
+  specName: string
+  faceImg: string
+  /** "2025-03-02" and "14:30", as the booking sent them. */
+  visitDate: string
+  visitTime: string
+  /** The place texts the booking sent, joined as the order shows them. */
+  place: string
+  longitude?: string
+  latitude?: string
+  addressId: string
+  patientId?: string
+  /** The patient's phone, else the address's, else the user's. */
+  userPhone: string
+  technicianName?: string
+  technicianPhone?: string
+  /** A technician took it (1205), began (1201), finished (1301); the user confirmed it (1401). */
+  acceptedAt?: number
+  startedAt?: number
+  finishedAt?: number
+  confirmedAt?: number
+  /** What the technician left when finishing. */
+  message?: { content: string; imgList: string[]; video: boolean }
 }
 
 /** A payment handed to an outside pay service; the demo service settles it through "__mock/pay/…". */

@@ -6,6 +6,7 @@ import { type MockAddress, type MockUser, takeId } from '../state.ts'
 import { compareIds, idOf } from './catalogue.ts'
 import { phoneOf } from './input.ts'
 import { paged, readPage } from './paging.ts'
+import { patientOf, patientRecord, removePatient } from './patients.ts'
 
 const NOT_FOUND = '地址不存在'
 
@@ -30,7 +31,12 @@ export function registerAddress(api: MockApi): void {
     return paged(rows, readPage(ctx.data), answerOf)
   })
 
-  api.route('GET', 'api/mime/address/v1/info', (ctx) => answerOf(ownAddress(ctx.requireUser(), ctx.data.objId)))
+  // Patients share the id space and these two endpoints with the addresses.
+  api.route('GET', 'api/mime/address/v1/info', (ctx) => {
+    const user = ctx.requireUser()
+    const patient = patientOf(user, ctx.data.objId)
+    return patient ? patientRecord(patient) : answerOf(ownAddress(user, ctx.data.objId))
+  })
 
   // The form sends the typed fields and the last region level; the server derives the rest.
   api.route('POST', 'api/mime/address/v1/edit', (ctx) => {
@@ -54,6 +60,11 @@ export function registerAddress(api: MockApi): void {
 
   api.route('GET', 'api/mime/address/v1/del', (ctx) => {
     const user = ctx.requireUser()
+    const patient = patientOf(user, ctx.data.objId)
+    if (patient) {
+      removePatient(user, patient)
+      return null
+    }
     const gone = ownAddress(user, ctx.data.objId)
     user.addresses = user.addresses!.filter((a) => a !== gone)
     return null

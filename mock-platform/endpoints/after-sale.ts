@@ -13,8 +13,9 @@ import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
 import { idOf } from './catalogue.ts'
 import { goodsDetailOf } from './goods-detail.ts'
-import { STATE_CHANGED, lineOf, lineReturnable, openAfterSale, orderRequest, refundCap } from './goods-orders.ts'
+import { STATE_CHANGED, goodsOrderRequest, lineOf, lineReturnable, openAfterSale, orderRequest, refundCap } from './goods-orders.ts'
 import { plainAmount, walletCents } from './order-money.ts'
+import { reviewServiceOrder } from './service-orders.ts'
 
 export const REFUND_REASONS: readonly RefundReason[] = [
   { objId: '140901', name: '不想要了' },
@@ -79,14 +80,19 @@ function scoreOf(value: unknown): number {
   return n
 }
 
-function reviewOf(order: MockOrder, entry: unknown): Review {
-  const e: Data = entry && typeof entry === 'object' ? (entry as Data) : {}
-  const line = lineOf(order, e)
+/** An entry's score, text and pictures, as every review takes them. */
+function commentOf(e: Data): Omit<Review, 'line'> {
   const score = scoreOf(e.score)
   const content = e.content === undefined || e.content === null ? '' : e.content
   if (typeof content !== 'string') refuse(400, '评价内容格式不正确')
   if ([...content].length > MAX_COMMENT) refuse(400, `评价内容最多${MAX_COMMENT}个字`)
-  return { line, score, content, imgs: picturesOf(e.imgs, MAX_COMMENT_PICTURES) }
+  return { score, content, imgs: picturesOf(e.imgs, MAX_COMMENT_PICTURES) }
+}
+
+function reviewOf(order: MockOrder, entry: unknown): Review {
+  const e: Data = entry && typeof entry === 'object' ? (entry as Data) : {}
+  const line = lineOf(order, e)
+  return { line, ...commentOf(e) }
 }
 
 /** One review per goods line of the order, every line once. */
@@ -117,7 +123,7 @@ export function registerAfterSale(api: MockApi): void {
   api.route('GET', 'api/order/v2/refund_reason', (ctx) => (idOf(ctx.data.type) === String(REFUND_TYPE) ? REFUND_REASONS.map((r) => ({ ...r })) : []))
 
   api.route('POST', 'api/order/v1/after_sale', (ctx) => {
-    const { order, now } = orderRequest(api, ctx)
+    const { order, now } = goodsOrderRequest(api, ctx)
     if (order.orderStatus !== ORDER_STATUS.toShip) refuse(400, STATE_CHANGED)
     if (order.orderType === ORDER_TYPE.noRefund) refuse(400, '该订单不支持退款')
     const reasonId = idOf(ctx.data.refundReasonId)
@@ -129,7 +135,7 @@ export function registerAfterSale(api: MockApi): void {
   })
 
   api.route('GET', 'api/order/v1/after_sale_mall_goods', (ctx): AfterSaleGoods => {
-    const { order } = orderRequest(api, ctx)
+    const { order } = goodsOrderRequest(api, ctx)
     const line = afterSaleLine(order, ctx.data)
     return {
       goodsImg: line.goodsImg,
@@ -141,7 +147,7 @@ export function registerAfterSale(api: MockApi): void {
   })
 
   api.route('POST', 'api/order/v1/after_sale_mall', (ctx) => {
-    const { order, now } = orderRequest(api, ctx)
+    const { order, now } = goodsOrderRequest(api, ctx)
     const line = afterSaleLine(order, ctx.data)
     if (!lineReturnable(order, line)) refuse(400, STATE_CHANGED)
     const money = refundMoneyOf(ctx.data.refundMoney, refundCap(order, line))
@@ -153,6 +159,10 @@ export function registerAfterSale(api: MockApi): void {
 
   api.route('POST', 'api/order/v1/mall_comment', (ctx) => {
     const { user, order, now } = orderRequest(api, ctx)
+    if (order.orderType === ORDER_TYPE.serve) {
+      reviewServiceOrder(api.state, user, order, ctx.data.comments, commentOf, now)
+      return null
+    }
     if (order.orderStatus !== ORDER_STATUS.toReview) refuse(400, STATE_CHANGED)
     if (order.orderType === ORDER_TYPE.integral) refuse(400, '积分订单不支持评价')
     const reviews = reviewsOf(order, ctx.data.comments)

@@ -15,16 +15,18 @@ import { HOUR_MS, formatTime } from '../time.ts'
 import { idOf } from './catalogue.ts'
 import { claimOf } from './coupon-rules.ts'
 import { goodsDetailOf, specOf } from './goods-detail.ts'
-import { isPaid, ownOrder, plainAmount, walletCents } from './order-money.ts'
+import { STATE_CHANGED, isPaid, ownOrder, plainAmount, refundToWallet } from './order-money.ts'
 import { paged, readPage } from './paging.ts'
 import { maskedPhone } from './quote.ts'
+import { advanceServiceOrder, operateServiceOrder, progressServiceOrder } from './service-orders.ts'
+
+export { STATE_CHANGED }
 
 const S = ORDER_STATUS
 /** Mock time from payment to shipment (or, for pickup, to being ready). */
 export const SHIP_AFTER_MS = 20_000
 /** Mock time from an after-sale request to its refund. */
 export const SETTLE_AFTER_MS = 60_000
-export const STATE_CHANGED = '订单状态已变更，请刷新后重试'
 export const CARRIER = '速达快递'
 const PICKUP_DUTY_NAME = '周店长'
 
@@ -114,13 +116,6 @@ function closeAfterSale(order: MockOrder): void {
   delete order.statusBeforeAfterSale
 }
 
-/** Money paid from the wallet goes back to it. */
-function refundToWallet(user: MockUser | undefined, cents: number): void {
-  if (!user) return
-  user.wallet.freeMoney = plainAmount((walletCents(user.wallet.freeMoney) ?? 0) + cents)
-  user.wallet.balance = plainAmount((walletCents(user.wallet.balance) ?? 0) + cents)
-}
-
 // ——— Demo progression ———
 
 /** Ships the order (for pickup: ready to be picked up) at `at`. */
@@ -153,6 +148,10 @@ export function progressOrders(state: MockState, uid: string, now: number): void
     since !== undefined && since >= state.seededAt && now >= since + wait ? since + wait : undefined
   for (const order of state.orders.values()) {
     if (order.uid !== uid) continue
+    if (order.orderType === ORDER_TYPE.serve) {
+      progressServiceOrder(state, order, now)
+      continue
+    }
     const shipAt = order.orderStatus === S.toShip ? due(order.paidAt, SHIP_AFTER_MS) : undefined
     if (shipAt !== undefined) shipOrder(order, shipAt)
     settleAfterSales(state, order, (a) => due(a.requestedAt, SETTLE_AFTER_MS))
@@ -161,6 +160,7 @@ export function progressOrders(state: MockState, uid: string, now: number): void
 
 /** The order's next demo step at once, due or not: ship a paid order, or settle its open after-sales. */
 export function advanceOrder(state: MockState, order: MockOrder, now: number): boolean {
+  if (order.orderType === ORDER_TYPE.serve) return advanceServiceOrder(order, now)
   if (order.orderStatus === S.toShip && isPaid(order)) {
     shipOrder(order, now)
     return true
@@ -176,6 +176,13 @@ export function orderRequest(api: MockApi, ctx: RequestContext): { user: MockUse
   const order = ownOrder(api.state, user, ctx.data.orderNo)
   if (order.deletedAt !== undefined) refuse(400, '订单不存在')
   return { user, order, now }
+}
+
+/** As `orderRequest`, for the goods order endpoints: a service order is unknown to them. */
+export function goodsOrderRequest(api: MockApi, ctx: RequestContext): { user: MockUser; order: MockOrder; now: number } {
+  const found = orderRequest(api, ctx)
+  if (found.order.orderType === ORDER_TYPE.serve) refuse(400, '订单不存在')
+  return found
 }
 
 // ——— Answers ———
@@ -383,10 +390,14 @@ export function registerGoodsOrders(api: MockApi): void {
     return paged(rows, readPage(ctx.data), (o) => orderItem(api.state, o))
   })
 
-  api.route('GET', 'api/order/mall/v1/order_info', (ctx) => orderContents(api.state, orderRequest(api, ctx).order))
+  api.route('GET', 'api/order/mall/v1/order_info', (ctx) => orderContents(api.state, goodsOrderRequest(api, ctx).order))
 
   api.route('GET', 'api/order/v2/cancel_or_confirm', (ctx) => {
     const { user, order, now } = orderRequest(api, ctx)
+    if (order.orderType === ORDER_TYPE.serve) {
+      operateServiceOrder(api.state, user, order, ctx.data.operateStatus, now)
+      return null
+    }
     const operation = OPERATIONS[Number(ctx.data.operateStatus)]
     if (!operation) refuse(400, '操作类型不正确')
     if (!operation.from.includes(order.orderStatus)) refuse(400, STATE_CHANGED)
@@ -395,7 +406,7 @@ export function registerGoodsOrders(api: MockApi): void {
   })
 
   api.route('GET', 'api/order/v1/logistics_info', (ctx): LogisticsInfo => {
-    const { order, now } = orderRequest(api, ctx)
+    const { order, now } = goodsOrderRequest(api, ctx)
     if (!order.logistics || order.shippedAt === undefined || !order.expNumber) refuse(400, '暂无物流信息')
     return { expName: order.expName ?? CARRIER, number: order.expNumber, list: traceOf(order, order.shippedAt, now) }
   })

@@ -17,11 +17,13 @@ import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerOpen } from './open.ts'
 import { registerOrder } from './order.ts'
+import { registerPatients } from './patients.ts'
 import { registerPay } from './pay.ts'
 import { registerPlaces } from './places.ts'
 import { registerPlacements } from './placements.ts'
 import { registerRecommend } from './recommend.ts'
 import { registerSearch } from './search.ts'
+import { registerServiceOrders } from './service-orders.ts'
 import { registerServices } from './services.ts'
 import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
@@ -42,12 +44,14 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerCart(api)
   registerCollect(api)
   registerAddress(api)
+  registerPatients(api)
   registerOrder(api)
   registerCoupons(api)
   registerCheckout(api)
   registerPay(api)
   registerGoodsOrders(api)
   registerAfterSale(api)
+  registerServiceOrders(api)
   registerShopAd(api)
   registerIntegral(api)
   registerSearch(api)

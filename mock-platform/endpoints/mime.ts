@@ -6,6 +6,7 @@ import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } fro
 import { idOf } from './catalogue.ts'
 import { goodsOrderCounts } from './goods-orders.ts'
 import { bearerToken, codeOf, digestOf, phoneOf, text } from './input.ts'
+import { serviceOrderCounts } from './service-orders.ts'
 
 /** How long a proven current phone allows setting a new one. */
 export const OLD_PHONE_PROOF_MS = 10 * 60 * 1000
@@ -18,7 +19,8 @@ export function registerMime(api: MockApi, sockets: Pick<SocketHub, 'closeStale'
 
   api.route('GET', 'api/mime/v1/info', (ctx) => {
     const user = ctx.requireUser()
-    return { ...userRecord(user), ...goodsOrderCounts(api.state, user.info.uid, api.now()) }
+    const now = api.now()
+    return { ...userRecord(user), ...goodsOrderCounts(api.state, user.info.uid, now), ...serviceOrderCounts(api.state, user.info.uid, now) }
   })
 
   api.route('GET', 'api/mime/wallet/v1/info', (ctx) => ({ ...ctx.requireUser().wallet }))

@@ -89,7 +89,8 @@ export function registerMock(api: MockApi, platform: MockPlatform): void {
     payments: [...api.state.payments.values()].map(({ payId, orderNo, payType, state }) => ({ payId, orderNo, payType, state })),
   }))
 
-  // The demo's next step for one order at once: a paid order ships, open after-sales are refunded.
+  // The demo's next step for one order at once: a paid order ships, open after-sales are refunded; a paid
+  // service order is taken, begun or finished.
   api.route('POST', '__mock/orders/advance', (ctx) => {
     const orderNo = ctx.data.orderNo
     const order = typeof orderNo === 'string' ? api.state.orders.get(orderNo) : undefined

@@ -1,8 +1,11 @@
 /** Money texts and the paid state of an order, shared by the checkout and the payment endpoints. */
-import { ORDER_STATUS } from '../../src/api/types/order.ts'
+import { ORDER_STATUS, ORDER_TYPE } from '../../src/api/types/order.ts'
+import { SERVE_ORDER_STATUS } from '../../src/api/types/serve.ts'
 import { refuse } from '../reply.ts'
 import type { MockOrder, MockState, MockUser } from '../state'
 import { idOf } from './catalogue.ts'
+
+export const STATE_CHANGED = '订单状态已变更，请刷新后重试'
 
 /** 4790 cents → "47.90": an amount the pages put their own "￥" before. */
 export const plainAmount = (cents: number) => (cents / 100).toFixed(2)
@@ -18,10 +21,18 @@ export function walletCents(value: unknown): number | undefined {
 /** Once paid, always paid: the status moves on after payment, `paidAt` stays. */
 export const isPaid = (order: MockOrder) => order.paidAt !== undefined
 
+/** A paid goods order waits for shipment, a paid service order for a technician. */
 export function markPaid(order: MockOrder, payType: NonNullable<MockOrder['payType']>, now: number): void {
-  order.orderStatus = ORDER_STATUS.toShip
+  order.orderStatus = order.orderType === ORDER_TYPE.serve ? SERVE_ORDER_STATUS.waiting : ORDER_STATUS.toShip
   order.paidAt = now
   order.payType = payType
+}
+
+/** Money paid from the wallet goes back to it. */
+export function refundToWallet(user: MockUser | undefined, cents: number): void {
+  if (!user) return
+  user.wallet.freeMoney = plainAmount((walletCents(user.wallet.freeMoney) ?? 0) + cents)
+  user.wallet.balance = plainAmount((walletCents(user.wallet.balance) ?? 0) + cents)
 }
 
 /** The user's order of that number; another user's order is as unknown as any. */

@@ -6,6 +6,7 @@ import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedQuestions } from './goods-detail.ts'
 import { seedOrders } from './orders.ts'
+import { seedServiceOrders } from './service-orders.ts'
 import { seedServices } from './services.ts'
 import { seedShops } from './shops.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
@@ -56,5 +57,6 @@ export function buildSeed(start = Date.now()): MockState {
   // Numbered from `nextId`, like every address and order the app adds later.
   seedAddresses(state)
   seedOrders(state, start)
+  seedServiceOrders(state, start)
   return state
 }

@@ -110,15 +110,12 @@ export function seedUsers(start = Date.now()): MockUser[] {
         nextLevelRequireIntegral: 720,
         integralCount: 1280,
         messageNumTotal: 3,
-        // The goods counters are counted from the seeded orders whenever the record is asked for.
+        // The goods counters are counted from the seeded orders whenever the record is asked for; so are the
+        // service counters, which the record leaves out.
         waitPayCount: 0,
         waitSendCount: 2,
         waitReceiveCount: 2,
         waitEvaluateCount: 2,
-        waitPayCountService: 1,
-        waitConnectCountService: 0,
-        servingCount: 1,
-        finishCountService: 4,
         sysMsgNum: 2,
         orderMsgNum: 1,
         serviceIng: true,
