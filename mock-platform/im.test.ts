@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ChatMessage } from './records'
-import { SEED_TOKEN } from './seed'
-import { clockedPlatform, envelope, fakePeer, socketPath } from './test-support'
+import type { MessageNum } from '../src/api/types/account'
+import type { ChatSession } from '../src/api/types/im'
+import type { ChatMessage, PagedResult } from './records'
+import { DEMO_CHAT, DEMO_UID, SECOND_UID, SEED_TOKEN } from './seed'
+import { callers, clockedPlatform, envelope, fakePeer, socketPath } from './test-support'
 
 const SEND = 'api/im/send'
 const text = (txt: string) => ({ contentType: 'txt', content: [{ type: 'txt', txt }], messageType: 'service' })
@@ -55,6 +57,55 @@ describe('api/im/send', () => {
     const { platform, call } = clockedPlatform()
     expect(envelope(await call('POST', SEND, data, { token: SEED_TOKEN }))).toMatchObject({ code: 400, msg })
     expect(platform.state.chat).toHaveLength(0)
+  })
+})
+
+describe('conversations moved by sending', () => {
+  function setup() {
+    const c = clockedPlatform()
+    const { ok } = callers(c)
+    const second = c.platform.issueToken(SECOND_UID)
+    const sessions = async (token = SEED_TOKEN) => (await ok<PagedResult<ChatSession>>('POST', 'api/im/session/v1/list', { pageNo: 1, pageSize: 100 }, token)).data
+    const imNum = async (token = SEED_TOKEN) => (await ok<MessageNum>('GET', 'api/im/session/v1/messageNum', {}, token)).imNum
+    const send = (data: Record<string, unknown>, token = SEED_TOKEN) => ok('POST', SEND, data, token)
+    return { ...c, second, sessions, imNum, send }
+  }
+
+  it('puts a message to a shop on top of the list, read, and the shop’s reply on it unread', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    await s.send({ ...text('还有货吗'), toShopId: '2005', toShopType: 1501 })
+    const [top] = await s.sessions()
+    expect(top).toMatchObject({ objId: DEMO_CHAT.unread99, messageNum: 0, contentType: 'txt', lastMessage: [{ type: 'txt', txt: '还有货吗' }] })
+    expect(await s.imNum()).toBe(226 - 99)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    const [replied] = await s.sessions()
+    expect(replied).toMatchObject({ objId: DEMO_CHAT.unread99, messageNum: 1, lastMessage: [{ type: 'txt', txt: expect.stringContaining('客服') }] })
+    expect(await s.imNum()).toBe(226 - 99 + 1)
+  })
+
+  it('starts a conversation with a shop never written to', async () => {
+    vi.useFakeTimers()
+    const s = setup()
+    await s.send({ ...text('你好'), toShopId: 2001 }, s.second)
+    const started = (await s.sessions(s.second)).find((r) => r.receiveShopId === '2001')
+    expect(started).toMatchObject({ toName: 'Velmora官方自营店', receiveShopType: 1501, receiveUid: '', messageNum: 0 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await s.imNum(s.second)).toBe(1)
+    // The demo's own conversation with the shop is another one.
+    expect(started!.objId).not.toBe(DEMO_CHAT.official)
+    expect((await s.sessions()).find((r) => r.objId === DEMO_CHAT.official)).toMatchObject({ messageNum: 2 })
+  })
+
+  it('raises the receiving user’s count of a message between users, and clears the sender’s', async () => {
+    const s = setup()
+    await s.send({ ...text('水果收到了吗'), receiveUid: SECOND_UID })
+    expect((await s.sessions()).find((r) => r.objId === DEMO_CHAT.second)).toMatchObject({ messageNum: 0 })
+    expect(await s.sessions(s.second)).toEqual([
+      expect.objectContaining({ objId: DEMO_CHAT.second, receiveUid: DEMO_UID, messageNum: 1, lastMessage: [{ type: 'txt', txt: '水果收到了吗' }] }),
+    ])
+    expect(await s.imNum(s.second)).toBe(1)
   })
 })
 

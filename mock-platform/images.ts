@@ -13,6 +13,9 @@
  * "coupon/popup-<id>" the bullet box of that coupon.
  *
  * "qr/<goodsId>" is the goods' referral QR code: a real one, of the goods' share link.
+ *
+ * Chat pictures: "upload/201905/28/<n>.gif" (n 0–71) is emoji n, a small face; "upload/202007/08/default_head_img.png"
+ * the grey default avatar.
  */
 import QRCode from 'qrcode'
 import { Raster, encodePng } from './png.ts'
@@ -85,6 +88,54 @@ const shop = (color: string, text: string) =>
     `<rect width="200" height="200" rx="24" fill="${color}"/><path d="M40 70 L56 40 L144 40 L160 70 Z" fill="#fff" opacity="0.9"/>` +
       `<rect x="48" y="76" width="104" height="84" fill="#fff" opacity="0.9"/><text x="100" y="132" font-size="40" font-family="sans-serif" fill="${color}" text-anchor="middle">${text}</text>`,
   )
+
+/** The grey avatar of a sender without a picture of their own. */
+const defaultAvatar = () => avatar('#c8c9cc')
+
+const EMOJI_COUNT = 72
+const FACE = '#ffd54a'
+const FEATURE = '#5d4037'
+
+/** Eyes and mouths of the chat emoji faces: face n has eyes n % 6 and mouth ⌊n / 6⌋, so no two are alike. */
+const EMOJI_EYES = [
+  `<circle cx="22" cy="26" r="4" fill="${FEATURE}"/><circle cx="42" cy="26" r="4" fill="${FEATURE}"/>`,
+  `<path d="M16 28 Q22 20 28 28 M36 28 Q42 20 48 28" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M16 26 H28 M36 26 H48" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<circle cx="22" cy="26" r="6" fill="#fff" stroke="${FEATURE}" stroke-width="2"/><circle cx="42" cy="26" r="6" fill="#fff" stroke="${FEATURE}" stroke-width="2"/><circle cx="22" cy="27" r="2.5" fill="${FEATURE}"/><circle cx="42" cy="27" r="2.5" fill="${FEATURE}"/>`,
+  `<circle cx="22" cy="26" r="4" fill="${FEATURE}"/><path d="M36 26 Q42 21 48 26" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M22 31 L16 24 Q19 19 22 23 Q25 19 28 24 Z M42 31 L36 24 Q39 19 42 23 Q45 19 48 24 Z" fill="#e93323"/>`,
+]
+const EMOJI_MOUTHS = [
+  `<path d="M20 40 Q32 50 44 40" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M18 38 Q32 56 46 38 Z" fill="${FEATURE}"/>`,
+  `<path d="M22 44 H42" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M20 47 Q32 37 44 47" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<ellipse cx="32" cy="44" rx="5" ry="6" fill="${FEATURE}"/>`,
+  `<path d="M20 40 Q32 50 44 40" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/><path d="M30 45 Q36 54 40 44" fill="#ff6b81"/>`,
+  `<path d="M18 44 Q23 39 28 44 T38 44 T48 44" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M26 42 Q32 46 38 42" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<rect x="20" y="38" width="24" height="10" rx="5" fill="#fff" stroke="${FEATURE}" stroke-width="2.5"/><path d="M26 38 V48 M32 38 V48 M38 38 V48" stroke="${FEATURE}" stroke-width="1.5"/>`,
+  `<circle cx="32" cy="44" r="3" fill="${FEATURE}"/>`,
+  `<path d="M22 42 Q32 42 42 38" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/>`,
+  `<path d="M20 40 Q32 52 44 40" fill="none" stroke="${FEATURE}" stroke-width="3" stroke-linecap="round"/><circle cx="14" cy="38" r="4" fill="#ff8a80" opacity="0.7"/><circle cx="50" cy="38" r="4" fill="#ff8a80" opacity="0.7"/>`,
+]
+
+/** Chat emoji n (0–71): a round yellow face. */
+const emojiFace = (n: number) =>
+  svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="29" fill="${FACE}" stroke="#f2b01e" stroke-width="2"/>` +
+      EMOJI_EYES[n % EMOJI_EYES.length] +
+      EMOJI_MOUTHS[Math.floor(n / EMOJI_EYES.length) % EMOJI_MOUTHS.length],
+  )
+
+/** "upload/201905/28/<n>.gif" → n, for the emoji's pictures; else undefined. */
+function emojiIndex(path: string): number | undefined {
+  const m = /(?:^|\/)upload\/201905\/28\/(\d{1,2})\.gif$/.exec(path)
+  const n = m ? Number(m[1]) : NaN
+  return n < EMOJI_COUNT ? n : undefined
+}
 
 /** Sides a sized picture may ask for; a size outside is read as part of the name. */
 const MIN_SIDE = 16
@@ -326,6 +377,9 @@ function renderSvg(path: string): string {
   const color = colorOf(path)
   const folder = words.split('/').slice(-2, -1)[0]
   const size = sized(name)
+  const emoji = emojiIndex(decoded)
+  if (emoji !== undefined) return emojiFace(emoji)
+  if (/(^|\/)upload\/202007\/08\/default_head_img\.png$/.test(decoded)) return defaultAvatar()
   if (folder === 'ad') {
     const ad = size?.base ?? name
     const title = pictureLabel('ad', ad.replace(/-\d+$/, '')) ?? ad

@@ -39,7 +39,7 @@ describe('endpoints of the signed-in user', () => {
   it('answers the account’s record, wallet and application states', async () => {
     const { req } = setup()
     const info = await req<UserRecord>('GET', 'api/mime/v1/info')
-    expect(info.data).toMatchObject({ uid: DEMO_UID, phone: DEMO_PHONE, messageNumTotal: 3, waitEvaluateCount: 2, finishCountService: 2 })
+    expect(info.data).toMatchObject({ uid: DEMO_UID, phone: DEMO_PHONE, messageNumTotal: 237, sysMsgNum: 6, orderMsgNum: 5, waitEvaluateCount: 2, finishCountService: 2 })
     expect(info.data).not.toHaveProperty('token')
     expect(JSON.stringify(info.data)).not.toContain('passwordMd5')
     expect((await req('GET', 'api/mime/wallet/v1/info')).data).toEqual({ balance: '268.50', freeMoney: '200.00' })

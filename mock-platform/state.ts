@@ -254,6 +254,38 @@ export interface StoredChatMessage {
   message: ChatMessage
 }
 
+/** A conversation: a user with a shop, or two users. Each user's unread count of it is in `MockState.chatUnread`. */
+export interface MockConversation {
+  objId: string
+  /** The `conversation` of its messages: "<uid>:shop:<shopId>" or "<uidA>:user:<uidB>". */
+  key: string
+  /** The users in it: the one user of a shop conversation, both of a user conversation. */
+  uids: string[]
+  shopId?: string
+  /** When it was started; it places a conversation without messages in the list. */
+  startedAt: number
+  /** Users who deleted it from their list; the next message in it brings it back. */
+  hiddenFor: Set<string>
+  /** Its history, the seed's included, oldest first. */
+  messages: StoredChatMessage[]
+}
+
+/** A notification of one user: a system one, or an order one (`orderMsg`). */
+export interface MockNotification {
+  objId: string
+  uid: string
+  orderMsg: boolean
+  /** What a tap opens (1001 nothing; 1201, 1301, 1401, 1501, 1701 an order page). */
+  messageType: number
+  messageIcon: string
+  messageTitle: string
+  messageRecord: string
+  /** The related order number; "" when there is none. */
+  typeNo: string
+  at: number
+  readed: boolean
+}
+
 export interface StoredFile {
   name: string
   type: string
@@ -289,7 +321,14 @@ export interface MockState {
   /** Phone → the latest code sent to it for each purpose. */
   smsCodes: Map<string, SentSmsCode[]>
   conf: OpenConf
+  /** The chat messages stored since the seed was built, oldest first; each is in its conversation's history too. */
   chat: StoredChatMessage[]
+  /** Conversations by `key`. */
+  conversations: Map<string, MockConversation>
+  /** Unread messages: uid → conversation `objId` → count. A missing entry is 0. */
+  chatUnread: Map<string, Map<string, number>>
+  /** Notifications of every user; a deleted one is gone. */
+  notifications: MockNotification[]
   /** Uploaded files by id. */
   files: Map<string, StoredFile>
   feedback: StoredFeedback[]
@@ -460,6 +499,12 @@ export function userByToken(state: MockState, token: string | undefined): MockUs
   const uid = token ? state.tokens.get(token) : undefined
   return uid ? state.users.get(uid) : undefined
 }
+
+/** The `conversation` of the messages between a user and a shop. */
+export const shopChatKey = (uid: string, shopId: string) => `${uid}:shop:${shopId}`
+
+/** The `conversation` of the messages between two users, the same from either side. */
+export const userChatKey = (a: string, b: string) => [a, b].sort().join(':user:')
 
 export function takeId(state: MockState): number {
   return state.nextId++

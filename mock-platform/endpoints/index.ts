@@ -15,6 +15,7 @@ import { registerIntegral } from './integral.ts'
 import { registerMall } from './mall.ts'
 import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
+import { registerNotifications } from './notifications.ts'
 import { registerOpen } from './open.ts'
 import { registerOrder } from './order.ts'
 import { registerPatients } from './patients.ts'
@@ -38,6 +39,7 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerSignIn(api)
   registerRecommend(api)
   registerIm(api)
+  registerNotifications(api)
   registerMall(api)
   registerGoodsDetail(api)
   registerServices(api)

@@ -5,6 +5,7 @@ import type { SocketHub } from '../sockets'
 import { revokeTokens, smsCodeValid, spendSmsCode, userByPhone, userRecord } from '../state.ts'
 import { idOf } from './catalogue.ts'
 import { goodsOrderCounts } from './goods-orders.ts'
+import { userMessageCounts } from './im.ts'
 import { bearerToken, codeOf, digestOf, phoneOf, text } from './input.ts'
 import { serviceOrderCounts } from './service-orders.ts'
 
@@ -20,7 +21,12 @@ export function registerMime(api: MockApi, sockets: Pick<SocketHub, 'closeStale'
   api.route('GET', 'api/mime/v1/info', (ctx) => {
     const user = ctx.requireUser()
     const now = api.now()
-    return { ...userRecord(user), ...goodsOrderCounts(api.state, user.info.uid, now), ...serviceOrderCounts(api.state, user.info.uid, now) }
+    return {
+      ...userRecord(user),
+      ...goodsOrderCounts(api.state, user.info.uid, now),
+      ...serviceOrderCounts(api.state, user.info.uid, now),
+      ...userMessageCounts(api.state, user.info.uid),
+    }
   })
 
   api.route('GET', 'api/mime/wallet/v1/info', (ctx) => ({ ...ctx.requireUser().wallet }))

@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedQuestions } from './goods-detail.ts'
+import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
 import { seedServiceOrders } from './service-orders.ts'
 import { seedServices } from './services.ts'
@@ -17,6 +18,7 @@ export * from './catalogue.ts'
 export * from './coupons.ts'
 export { DEMO_GOODS } from './goods-detail.ts'
 export { DEMO_SERVICES } from './services.ts'
+export { DEMO_CHAT, DEMO_CHAT_GOODS, ORDER_NOTICE_FROM, SYSTEM_NOTICE_FROM } from './messages.ts'
 export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
 export * from './sign-in.ts'
@@ -30,7 +32,10 @@ export { md5Hex } from './hash.ts'
  */
 export const SEED_TOKEN = 'seed-session-demo-10001'
 
-/** `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons and orders date back from it. */
+/**
+ * `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons, orders, conversations
+ * and notifications date back from it.
+ */
 export function buildSeed(start = Date.now()): MockState {
   const users = seedUsers(start)
   const state: MockState = {
@@ -44,6 +49,9 @@ export function buildSeed(start = Date.now()): MockState {
     smsCodes: new Map(),
     conf: seedConf(),
     chat: [],
+    conversations: new Map(),
+    chatUnread: new Map(),
+    notifications: [],
     files: new Map(),
     feedback: [],
     articles: seedArticles(),
@@ -58,5 +66,6 @@ export function buildSeed(start = Date.now()): MockState {
   seedAddresses(state)
   seedOrders(state, start)
   seedServiceOrders(state, start)
+  seedMessages(state, start)
   return state
 }

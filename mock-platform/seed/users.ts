@@ -109,15 +109,16 @@ export function seedUsers(start = Date.now()): MockUser[] {
         memberRoleName: '黄金会员',
         nextLevelRequireIntegral: 720,
         integralCount: 1280,
-        messageNumTotal: 3,
+        // The message counters are counted from the seeded conversations and notifications too.
+        messageNumTotal: 237,
         // The goods counters are counted from the seeded orders whenever the record is asked for; so are the
         // service counters, which the record leaves out.
         waitPayCount: 0,
         waitSendCount: 2,
         waitReceiveCount: 2,
         waitEvaluateCount: 2,
-        sysMsgNum: 2,
-        orderMsgNum: 1,
+        sysMsgNum: 6,
+        orderMsgNum: 5,
         serviceIng: true,
       },
       passwordMd5: md5Hex(DEMO_PASSWORD),

@@ -235,7 +235,7 @@ describe('the user centre on the seeded demo account', () => {
     await t.open(CENTRE)
     expect(t.text()).toContain('演示用户')
     expect(t.text()).toMatch(/¥268\.50\s*钱包余额/)
-    expect(badges(t, '.my-header__badge')).toEqual(['3'])
+    expect(badges(t, '.my-header__badge')).toEqual(['99'])
     expect(badges(t, '.my-order-box__badge')).toEqual(['2', '2', '2', '1', '1', '1', '2'])
 
     await t.tap('签到领福利')
