@@ -126,10 +126,15 @@ describe('send', () => {
     expect(sockets).toEqual([])
   })
 
-  it('signed out, posts the message without userUid', async () => {
-    post.mockResolvedValueOnce(null)
-    await ChatSocket.send(chat({ userUid: 'someone-before' }))
-    expect(post.mock.calls[0][1]).not.toHaveProperty('userUid')
+  it.each([
+    ['a chat message', chat({ userUid: 'someone-before' })],
+    ['a jump message', chat({ messageType: 'jump' })],
+  ])('without a uid, refuses %s and sends nothing', async (_name, message) => {
+    signIn('tok', '')
+    const socket = openSocket()
+    await expect(ChatSocket.send(message)).rejects.toThrow()
+    expect(post).not.toHaveBeenCalled()
+    expect(socket.sent).toEqual([])
   })
 
   it('sends a jump message over the socket, not by HTTP', async () => {
@@ -141,6 +146,7 @@ describe('send', () => {
   })
 
   it('a jump message with no connection fails instead of waiting', async () => {
+    signIn('tok', '7')
     await expect(ChatSocket.send(chat({ messageType: 'jump' }))).rejects.toHaveProperty('errMsg')
   })
 })

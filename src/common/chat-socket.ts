@@ -33,11 +33,14 @@ class ChatSocketClient extends MyWebSocket {
     super.init(`${$base.socketUrl}norvaleim_handle/user_token=${token}`)
   }
 
-  /** "jump" control messages go over the socket; chat messages are posted. */
+  /**
+   * "jump" control messages go over the socket; chat messages are posted. Without a signed-in user there
+   * is no sender, so nothing goes out and the promise rejects.
+   */
   override send(message: ChatMessage): Promise<unknown> {
     const uid = userUid(useStore().userInfo.uid)
-    if (uid === undefined) delete message.userUid
-    else message.userUid = uid
+    if (uid === undefined) return Promise.reject(new Error('not signed in'))
+    message.userUid = uid
     if (message.messageType === 'jump') return super.send(message, false)
     return $http.post<unknown>('api/im/send', message, { load: false })
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, routeRow, routes, TAB_ROUTES } from './routes'
+import { ENTRY_ROUTE, routeRow, routes, serviceChatUrl, shopChatUrl, TAB_ROUTES } from './routes'
+import { parsePageUrl } from '@/runtime/page-url'
 import { appConfig, manifest, packagedPages } from './app-config'
 import { hasPageFile, loadPage, pageLoader, routeOfFile, runtimePages } from './pages'
 
@@ -99,5 +100,18 @@ describe('page loaders', () => {
     const missing = routes.find((_r, i) => !built[i])
     if (!missing) return
     expect(await loadPage(missing.path)).toBe(await loadPage(missing.path.slice(1)))
+  })
+})
+
+describe('chat room addresses', () => {
+  it.each(['零食&饮品=研究所', '问#答?100%', '%E4%ZZ', ''])('carry the name %j back to the room as it was', (name) => {
+    const { route, query } = parsePageUrl(serviceChatUrl({ shopType: 1501, objId: 'a&b', receiveUid: '7', roomName: name }))
+    expect(route).toBe('pages/message/serviceChat')
+    expect(query).toEqual({ shopType: '1501', objId: 'a&b', receiveUid: '7', roomName: name })
+  })
+
+  it('leaves out the values not given, and a shop chat is a shop conversation', () => {
+    expect(serviceChatUrl({})).toBe('/pages/message/serviceChat')
+    expect(parsePageUrl(shopChatUrl(2008, undefined)).query).toEqual({ shopType: '1501', objId: '2008' })
   })
 })

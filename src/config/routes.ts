@@ -169,7 +169,25 @@ export const shopUrl = (shopId: string | number | undefined) => `/pages/home/sho
 export const shopInfoUrl = (shopId: string | number | undefined) => `/pages/home/shop/shopInfo?objId=${queryValue(shopId)}`
 export const shopSearchUrl = (shopId: string | number | undefined) => `/pages/home/shop/shopSearch?objId=${queryValue(shopId)}`
 export const shopChatUrl = (shopId: string | number | undefined, shopName: string | undefined) =>
-  `/pages/message/serviceChat?shopType=1501&objId=${queryValue(shopId)}&roomName=${queryValue(shopName)}`
+  serviceChatUrl({ shopType: 1501, objId: shopId, roomName: shopName })
+
+// The messaging pages. A conversation's values (a shop name may hold "&" or "#") go in encoded.
+export interface ServiceChatQuery {
+  shopType?: string | number
+  objId?: string | number
+  receiveUid?: string | number
+  roomName?: string
+  /** The recommend tab's footer passes 1. */
+  recommend?: string | number
+}
+export const serviceChatUrl = (query: ServiceChatQuery) => {
+  const keys = ['recommend', 'shopType', 'objId', 'receiveUid', 'roomName'] as const
+  const pairs = keys.filter((key) => query[key] !== undefined).map((key) => `${key}=${queryValue(query[key])}`)
+  return `/pages/message/serviceChat${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+export const MESSAGE_CENTRE_URL = '/pagesTabbar/message'
+export const SYSTEM_MESSAGES_URL = '/pages/message/systemMessages'
+export const ORDER_MESSAGES_URL = '/pages/message/orderMessages'
 
 // The goods order pages, opened from the order list, the order detail and the pay pages.
 export const orderListUrl = (type?: number | string) => `/pages/my/order/orderList${type === undefined ? '' : `?type=${queryValue(type)}`}`

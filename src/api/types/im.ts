@@ -53,3 +53,50 @@ export interface ChatMessage {
   userSexMan?: boolean
   targetUid?: ChatId
 }
+
+/** `chatSession`: one conversation of the message centre. */
+export interface ChatSession {
+  objId?: ChatId
+  toHeadImg?: string
+  toName?: string
+  /** Display text of the last message's time. */
+  messageTime?: string
+  /** With `contentType` "txt" the pieces of the last message. */
+  lastMessage?: ChatSegment[] | null
+  contentType?: ChatContentType | string
+  /** The conversation's unread messages. */
+  messageNum?: number
+  receiveShopType?: ChatId
+  receiveShopId?: ChatId
+  receiveUid?: ChatId
+}
+
+/** The history query of one conversation. */
+export interface ChatRecordQuery {
+  pageNo: number
+  pageSize: number
+  shopId: ChatId
+  shopType: ChatId
+  receiveUid: ChatId
+}
+
+/** `msgItem`: one notification. */
+export interface MsgItem {
+  objId?: ChatId
+  messageIcon?: string
+  messageTitle?: string
+  messageRecord?: string
+  createTime?: string
+  readed?: boolean
+  /** Decides which page a tap opens. */
+  messageType?: number | string
+  /** The related order number. */
+  typeNo?: string
+}
+
+export interface MsgListQuery {
+  pageNo: number
+  pageSize: number
+  /** False: system notifications; true: order notifications. */
+  orderMsg: boolean
+}
