@@ -103,6 +103,11 @@ describe('notifications: loading', () => {
     expect(shown()).toEqual(['a'])
   })
 
+  it('an empty list says so', async () => {
+    await open(SYSTEM, page([], 0))
+    expect(visibleText(t.pageElement())).toContain('暂无消息')
+  })
+
   it('a failed page ends in the error state and keeps the rows', async () => {
     await open(SYSTEM, twoEach(3))
     t.server.override(LIST, fail(500, '网络繁忙'))
