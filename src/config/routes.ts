@@ -192,6 +192,14 @@ export const ORDER_MESSAGES_URL = '/pages/message/orderMessages'
 // The goods order pages, opened from the order list, the order detail and the pay pages.
 export const orderListUrl = (type?: number | string) => `/pages/my/order/orderList${type === undefined ? '' : `?type=${queryValue(type)}`}`
 export const orderDetailUrl = (orderNo: string | undefined) => `/pages/my/order/orderDetail?orderNo=${queryValue(orderNo)}`
+// The points mall and the bargains.
+export const INTEGRAL_MALL_URL = '/pages/integral/integralMall'
+export const integralGoodsDetailUrl = (objId: string | number | undefined) => `/pages/integral/goodsDetail?objId=${queryValue(objId)}`
+export const integralConfirmOrderUrl = (objId: string | number | undefined, goodsNum: string | number, goodsSpecId: string | number | undefined) =>
+  `/pages/integral/confirmOrder?objId=${queryValue(objId)}&goodsNum=${queryValue(goodsNum)}&goodsSpecId=${queryValue(goodsSpecId)}`
+export const BARGAIN_LIST_URL = '/pages/bargain/bargainList'
+export const MY_BARGAIN_URL = '/pages/bargain/myBargain'
+export const bargainInitiateUrl = (cutNo: string | undefined) => `/pages/bargain/bargainInitiate?cutNo=${queryValue(cutNo)}`
 export const integralOrderDetailUrl = (orderNo: string | undefined) => `/pages/integral/orderDetail?orderNo=${queryValue(orderNo)}`
 // 1409 is the one refund type the app asks for (REFUND_TYPE of the order codes).
 export const refundUrl = (orderNo: string | undefined, type: number | string = 1409) =>

@@ -1,14 +1,8 @@
 /** The two countdowns of the goods and service detail pages, as pure steps of "now". */
 import { BUY_STATE, type BuyState } from '@/api/types/goods'
-import { toDate } from '@/common/date-format'
-import { twoDigits } from '@/common/count-down'
+import { hmsLeft, timeOf, twoDigits } from '@/common/count-down'
 
-/** A server time text read as local time, in ms; undefined when missing or unreadable. */
-export function timeOf(text: unknown): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined
-  const ms = toDate(text).getTime()
-  return Number.isNaN(ms) ? undefined : ms
-}
+export { timeOf } from '@/common/count-down'
 
 export interface SpikeStep {
   buyState: BuyState
@@ -28,12 +22,9 @@ export function spikeStep(begin: unknown, end: unknown, now: number): SpikeStep 
   const to = timeOf(end)
   if (from === undefined || to === undefined) return undefined
   if (now < from) return { buyState: BUY_STATE.notStarted, hour: '', minute: '', second: '', running: false }
-  if (now > to) return { buyState: BUY_STATE.ended, hour: '', minute: '', second: '', running: false }
-  const r = (to - now) / 1000
-  const hours = Math.floor(r / 3600)
-  const minutes = Math.floor((r - 3600 * hours) / 60)
-  const seconds = Math.floor(r - 3600 * hours - 60 * minutes)
-  return { buyState: BUY_STATE.running, hour: twoDigits(hours), minute: twoDigits(minutes), second: twoDigits(seconds), running: true }
+  const left = now > to ? undefined : (hmsLeft(to, now) ?? { hour: '00', minute: '00', second: '00' })
+  if (!left) return { buyState: BUY_STATE.ended, hour: '', minute: '', second: '', running: false }
+  return { buyState: BUY_STATE.running, ...left, running: true }
 }
 
 export interface GroupStep {

@@ -10,6 +10,7 @@ import type { PreOrderData, PreOrderGoodsLine } from '@/api/types/user'
 import { judgeLogin } from '@/common/judge-login'
 import { $navTo } from '@/common/navigation'
 import { $toast } from '@/common/page-helpers'
+import { bargainInitiateUrl } from '@/config/routes'
 import { useStore } from '@/store'
 import {
   SPEC_POPUP_STATE,
@@ -36,7 +37,6 @@ export interface SpecPopupOptions {
 }
 
 const CHECKOUT = '/pages/shopCar/confirmOrder'
-const BARGAIN = '/pages/bargain/bargainInitiate?cutNo='
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const hasId = (id: unknown): boolean => id !== undefined && id !== null && id !== ''
@@ -200,7 +200,7 @@ export function useSpecPopup(options: SpecPopupOptions) {
           (answer) => {
             close()
             clearSpec()
-            void $navTo(BARGAIN + encodeURIComponent(text(answer?.cutNo)))
+            void $navTo(bargainInitiateUrl(text(answer?.cutNo)))
           },
           () => undefined,
         )
