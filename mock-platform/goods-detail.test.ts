@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FightGroup, GoodsComment, GoodsDetailInfo, GoodsItem, GoodsQuestion, PagedResult } from './records'
 import { goodsDetailOf } from './endpoints/goods-detail'
 import { DEMO_GOODS, SECOND_UID, SEED_TOKEN } from './seed'
+import { priceValue } from './seed/catalogue'
 import { goodsShareUrl } from './seed/goods-detail'
 import { T0, callers, clockedPlatform } from './test-support'
 
@@ -278,16 +279,24 @@ describe('api/order_mall_cut/v1/start_cut', () => {
     const { cutNo } = await s.ok<{ cutNo: string }>('GET', CUT, { goodsId: d.objId, specId: spec.objId }, SEED_TOKEN)
     const again = await s.ok<{ cutNo: string }>('GET', CUT, { goodsId: d.objId, specId: spec.objId }, SEED_TOKEN)
     expect(cutNo).toMatch(/^\S+$/)
-    expect(again.cutNo).not.toBe(cutNo)
+    expect(again.cutNo).toBe(cutNo)
     const g = s.record(DEMO_GOODS.cut)
-    expect(s.platform.state.users.get('10001')!.bargains![0]).toEqual({
-      cutNo,
-      goodsId: d.objId,
-      specId: String(spec.objId),
-      startedAt: T0,
-      needCutCount: g.cut!.needCutCount,
-      cutMinPrice: g.cut!.cutMinPrice,
-    })
+    const bargains = s.platform.state.users.get('10001')!.bargains!
+    expect(bargains.filter((b) => b.cutNo === cutNo)).toEqual([
+      {
+        cutNo,
+        goodsId: d.objId,
+        specId: String(spec.objId),
+        shopId: g.shopId,
+        startedAt: T0,
+        endAt: T0 + 48 * HOUR_MS,
+        needCutCount: g.cut!.needCutCount,
+        cutMinPrice: g.cut!.cutMinPrice,
+        price: s.mock(g.objId).specs[0].price,
+        floor: priceValue(g.cut!.cutMinPrice),
+        cuts: [],
+      },
+    ])
   })
 
   it('refuses a goods that is not a bargain, a foreign specification and one without stock', async () => {
@@ -295,6 +304,7 @@ describe('api/order_mall_cut/v1/start_cut', () => {
     const cut = s.goods().find((g) => g.cut && s.mock(g.objId).goodsStatus === 1000 && s.mock(g.objId).specs.some((x) => x.stock === 0))!
     const empty = s.mock(cut.objId).specs.find((x) => x.stock === 0)!
     const vip = specsOf(await s.detail(DEMO_GOODS.vip))[0]
+    const before = structuredClone(s.platform.state.users.get('10001')!.bargains)
     for (const [data, msg] of [
       [{ goodsId: DEMO_GOODS.vip, specId: vip.objId }, '该商品不是砍价商品'],
       [{ goodsId: cut.objId, specId: vip.objId }, '规格不存在'],
@@ -302,7 +312,7 @@ describe('api/order_mall_cut/v1/start_cut', () => {
     ] as const) {
       expect(await s.req('GET', CUT, data, SEED_TOKEN)).toMatchObject({ code: 400, msg })
     }
-    expect(s.platform.state.users.get('10001')!.bargains).toBeUndefined()
+    expect(s.platform.state.users.get('10001')!.bargains).toEqual(before)
   })
 })
 

@@ -99,15 +99,33 @@ export interface MockCartLine {
   addedAt: number
 }
 
-/** A bargain on one specification of a bargain goods. */
+/** A bargain on one specification of a bargain goods; its owner is the user who holds it. */
 export interface MockBargain {
   cutNo: string
   goodsId: string
   specId: string
+  shopId: string
   startedAt: number
-  /** Cuts it takes to reach `cutMinPrice`, as the goods had them when it started. */
+  /** Helpers may cut until then; the owner may buy until then. */
+  endAt: number
+  /** Cuts it takes to reach `cutMinPrice`, as the goods had them when it started (fewer when cents run short). */
   needCutCount: number
   cutMinPrice: string
+  /** The specification's price when it started, and the lowest it can be cut to, in cents. */
+  price: number
+  floor: number
+  /** Oldest first. */
+  cuts: MockCut[]
+}
+
+/** One helper's cut of a bargain. Name and picture as they were when cutting; the helper may be no user of the mock. */
+export interface MockCut {
+  uid: string
+  nickName: string
+  headImg: string
+  /** Cents. */
+  money: number
+  at: number
 }
 
 /** A coupon the platform issues (`seed/coupons.ts`). Amounts in cents. */
@@ -205,6 +223,15 @@ export interface MockGoods {
   cut?: { needCutCount: number; cutMinPrice: string }
 }
 
+/** One specification of a points goods; `numTotal` is its stock. */
+export interface MockIntegralSpec {
+  objId: string
+  name: string
+  integral: number
+  numTotal: number
+}
+
+/** A points goods: the card's fields, and its detail. `integral` is the first specification's, if it has any. */
 export interface MockIntegralGoods {
   objId: string
   headImg: string
@@ -215,6 +242,16 @@ export interface MockIntegralGoods {
   /** Its points-goods category. */
   typeId: string
   label: string
+  /** The card's picture first. */
+  headImgs: readonly string[]
+  /** Paid in money, cents. */
+  postage: number
+  sendLocal: string
+  /** Lines joined by "\n"; "" on some. */
+  introduceContent: string
+  introduceImgs: readonly string[]
+  /** In the detail's order; empty on some goods. */
+  specs: MockIntegralSpec[]
 }
 
 export interface MockAdCategory {

@@ -281,6 +281,37 @@ function orderContents(state: MockState, order: MockOrder): OrderContents {
   }
 }
 
+/** A points order's detail: the points as the total, delivery always to the address copy. */
+function integralContents(state: MockState, user: MockUser, order: MockOrder): OrderContents {
+  const a = order.address
+  return {
+    ...orderHead(state, order),
+    goodsList: order.lines.map((l) => ({
+      goodsId: l.goodsId,
+      goodsSpecId: l.goodsSpecId,
+      goodsImg: l.goodsImg,
+      goodsName: l.goodsName,
+      goodsSpecName: l.goodsSpecName,
+      goodsPrice: linePrice(l),
+      goodsNum: l.goodsNum,
+    })),
+    priceTotal: String(order.integral),
+    priceLogistics: order.postage ? spaced(order.postage) : FREE_POSTAGE_TEXT,
+    discounTotalPrice: spaced(order.couponDiscount + order.fullDiscount + order.integralDiscount),
+    payPrice: plainAmount(order.pricePay),
+    orderInfo: factsOf(order),
+    distributionInfo: {
+      distributionMethod: '快递配送',
+      distributionUserName: a?.receiveName ?? '',
+      distributionPhone: a?.phone ?? '',
+      distributionAddress: a?.detailAddress ?? '',
+      reserveTime: order.reserveTime ?? '',
+      userPhone: user.info.phone ?? '',
+      remark: order.remark,
+    },
+  }
+}
+
 /** Trace events after shipment, as offsets from it. */
 const TRACE: readonly (readonly [number, (order: MockOrder) => string])[] = [
   [0, () => `商家已发货，等待${CARRIER}揽收`],
@@ -309,6 +340,11 @@ function cancelOrder(state: MockState, user: MockUser, order: MockOrder, now: nu
   order.orderStatus = S.cancelled
   order.cancelledAt = now
   for (const line of order.lines) {
+    if (order.orderType === ORDER_TYPE.integral) {
+      const spec = state.catalogue.integralGoods.get(line.goodsId)?.specs.find((s) => s.objId === line.goodsSpecId)
+      if (spec) spec.numTotal += line.goodsNum
+      continue
+    }
     const goods = state.catalogue.goods.get(line.goodsId)
     const spec = goods && specOf(goodsDetailOf(state, goods), line.goodsSpecId)
     if (spec) spec.stock += line.goodsNum
@@ -391,6 +427,12 @@ export function registerGoodsOrders(api: MockApi): void {
   })
 
   api.route('GET', 'api/order/mall/v1/order_info', (ctx) => orderContents(api.state, goodsOrderRequest(api, ctx).order))
+
+  api.route('GET', 'api/order/mall/v1/order_integral_info', (ctx) => {
+    const { user, order } = orderRequest(api, ctx)
+    if (order.orderType !== ORDER_TYPE.integral) refuse(400, '订单不存在')
+    return integralContents(api.state, user, order)
+  })
 
   api.route('GET', 'api/order/v2/cancel_or_confirm', (ctx) => {
     const { user, order, now } = orderRequest(api, ctx)

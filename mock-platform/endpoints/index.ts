@@ -4,6 +4,7 @@ import { registerAccount } from './account.ts'
 import { registerAddress } from './address.ts'
 import { registerAfterSale } from './after-sale.ts'
 import { registerArticle } from './article.ts'
+import { registerBargain } from './bargain.ts'
 import { registerCart } from './cart.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
@@ -48,6 +49,7 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerAddress(api)
   registerPatients(api)
   registerOrder(api)
+  registerBargain(api)
   registerCoupons(api)
   registerCheckout(api)
   registerPay(api)

@@ -1,9 +1,11 @@
 import type { MockApi } from '../api'
 import { refuse } from '../reply.ts'
+import { newBargain } from '../seed/bargains.ts'
 import { fightGroupsOf } from '../seed/goods-detail.ts'
 import { serviceGroupsOf } from '../seed/services.ts'
 import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
+import { bargainOrder, bargainTimedOut } from './bargain.ts'
 import { goodsDetailOf, goodsOf, requireOnSale, specOf } from './goods-detail.ts'
 import { serviceById } from './services.ts'
 
@@ -29,15 +31,13 @@ export function registerOrder(api: MockApi): void {
     if (!spec) refuse(400, '规格不存在')
     if (spec.stock <= 0) refuse(400, '该规格库存不足')
     const now = api.now()
+    // One running bargain per specification: starting again answers the one not yet bought.
+    const running = user.bargains?.find(
+      (b) => b.goodsId === g.objId && b.specId === spec.objId && !bargainTimedOut(b, now) && !bargainOrder(api.state, b.cutNo),
+    )
+    if (running) return { cutNo: running.cutNo }
     const cutNo = `K${formatTime(now).replace(/\D/g, '')}${takeId(api.state)}`
-    ;(user.bargains ??= []).push({
-      cutNo,
-      goodsId: g.objId,
-      specId: spec.objId,
-      startedAt: now,
-      needCutCount: g.cut.needCutCount,
-      cutMinPrice: g.cut.cutMinPrice,
-    })
+    ;(user.bargains ??= []).push(newBargain(cutNo, g, spec.objId, spec.price, now))
     return { cutNo }
   })
 }

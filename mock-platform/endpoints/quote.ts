@@ -3,12 +3,13 @@
  * order from it, so what is quoted is what is charged. Amounts are cents; texts only in `budgetRecord`.
  */
 import type { BudgetGoodsLine, CheckoutKind, OrderBudget } from '../../src/api/types/order'
-import { ORDER_STATUS } from '../../src/api/types/order.ts'
 import { refuse } from '../reply.ts'
+import { cutTotal } from '../seed/bargains.ts'
 import { priceText } from '../seed/catalogue.ts'
 import type { MockGoodsDetail, MockSpec } from '../seed/goods-detail'
 import { fightGroupsOf } from '../seed/goods-detail.ts'
 import type { ClaimedCoupon, MockAddress, MockBargain, MockCoupon, MockGoods, MockShop, MockState, MockUser } from '../state'
+import { bargainOrder, bargainTimedOut } from './bargain.ts'
 import { idOf } from './catalogue.ts'
 import { claimOf, couponRefusal } from './coupon-rules.ts'
 import { goodsDetailOf, goodsOf, requireOnSale, specOf } from './goods-detail.ts'
@@ -56,9 +57,9 @@ export interface Quote {
 /** Goods sold from abroad are those named as imports; they need the payer's identity. */
 export const isCrossBorderGoods = (g: MockGoods) => g.name.includes('进口')
 
-/** What the bargain has brought the price down to; no cuts are made yet, so it is still the list price. */
-export function bargainPrice(_bargain: MockBargain, spec: MockSpec): number {
-  return spec.price
+/** What the bargain's cuts have brought the price down to from its price at the start. */
+export function bargainPrice(bargain: MockBargain): number {
+  return bargain.price - cutTotal(bargain)
 }
 
 /** "满99减10" → threshold and discount in cents; undefined for a text of another form. */
@@ -111,17 +112,16 @@ function linesOf(state: MockState, kind: CheckoutKind, shopId: string | undefine
   })
 }
 
-/** The user's bargain the order buys; it buys one piece of the bargained specification, once. */
-function bargainOf(state: MockState, user: MockUser, value: unknown, lines: QuoteLine[]): MockBargain {
+/** The user's bargain the order buys; it buys one piece of the bargained specification, once, before it ends. */
+function bargainOf(state: MockState, user: MockUser, value: unknown, lines: QuoteLine[], now: number): MockBargain {
   const cutNo = idOf(value)
   const bargain = cutNo === undefined ? undefined : user.bargains?.find((b) => b.cutNo === cutNo)
   if (!bargain) refuse(400, '砍价不存在')
   const [line] = lines
   if (lines.length !== 1 || line.goods.objId !== bargain.goodsId || line.spec.objId !== bargain.specId) refuse(400, '商品与砍价不符')
   if (line.goodsNum !== 1) refuse(400, '砍价商品限购1件')
-  for (const order of state.orders.values()) {
-    if (order.cutNo === bargain.cutNo && order.orderStatus !== ORDER_STATUS.cancelled) refuse(400, '该砍价已下单')
-  }
+  if (bargainOrder(state, bargain.cutNo)) refuse(400, '该砍价已下单')
+  if (bargainTimedOut(bargain, now)) refuse(400, '砍价已结束')
   return bargain
 }
 
@@ -144,8 +144,8 @@ export function quote(state: MockState, user: MockUser, kind: CheckoutKind, data
     if (lines.length !== 1) refuse(400, '拼团只能购买一种商品')
     orderMallPtId = groupOf(lines[0], data.orderMallPtId, now)
   }
-  const bargain = kind === 'cut' ? bargainOf(state, user, data.cutNo, lines) : undefined
-  if (bargain) lines[0].price = bargainPrice(bargain, lines[0].spec)
+  const bargain = kind === 'cut' ? bargainOf(state, user, data.cutNo, lines, now) : undefined
+  if (bargain) lines[0].price = bargainPrice(bargain)
 
   const goodsTotal = lines.reduce((sum, l) => sum + l.price * l.goodsNum, 0)
   const logistics = data.logistics !== false && data.logistics !== 'false'

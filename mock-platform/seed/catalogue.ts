@@ -7,7 +7,7 @@
  * ("goods:<id>"), so adding draws for one goods, or goods after the last, leaves the others unchanged.
  */
 import type { GoodsType } from '../records'
-import type { MockAdCategory, MockCatalogue, MockCategory, MockGoods, MockIntegralGoods } from '../state'
+import type { MockAdCategory, MockCatalogue, MockCategory, MockGoods, MockIntegralGoods, MockIntegralSpec } from '../state'
 import {
   AD_CATEGORIES,
   type ChildSpec,
@@ -196,7 +196,7 @@ function makeIntegralGoods(id: number, typeId: number): MockIntegralGoods {
     name = r.chance(0.3) ? described(r.pick(child.mods), label) : fit([`${r.pick(top.brands)}${label}`, specOf(r, child, label)])
   }
   const sold = r.chance(0.85) ? Math.floor(Math.pow(r.next(), 2) * 3000) : undefined
-  return {
+  const card = {
     objId,
     headImg: `/mock-images/goods/i${objId}-${w}x${h}.png`,
     name,
@@ -205,6 +205,64 @@ function makeIntegralGoods(id: number, typeId: number): MockIntegralGoods {
     ...(sold === undefined ? {} : { numSales: sold }),
     typeId: String(typeId),
     label,
+  }
+  return { ...card, ...integralDetail(card, !!spec.nouns) }
+}
+
+/** Points goods that each show one case of the points pages (README, "Points goods"); `integral.test.ts` holds them to it. */
+export const DEMO_INTEGRAL = {
+  /** No specifications at all. */
+  noSpec: '30002',
+  /** The first specification out of stock, the second in stock. */
+  firstSoldOut: '30028',
+  /** Free postage, the first specification at 500 points or less. */
+  free: '30072',
+  /** Postage "8.00", the first specification at 500 points or less. */
+  postage: '30050',
+} as const
+
+const POINTS_SPEC_NAMES = ['升级款', '礼盒装', '豪华款', '尊享款', '家庭装']
+const VOUCHER_SPEC_NAMES = ['电子券', '实体卡', '三张装', '五张装']
+const SEND_FROM = ['深圳', '广州', '杭州', '上海', '义乌', '北京', '成都']
+const POINTS_POSTAGE = [800, 800, 800, 1000]
+const POINTS_SHIPPING = ['兑换后48小时内发货', '兑换后72小时内发货', '每周一、四统一发货']
+const POINTS_TIPS = ['积分兑换商品不支持退换，请确认后再兑换。', '图片仅供参考，请以收到的实物为准。', '如遇缺货，积分将原路退回。']
+
+/**
+ * The detail behind a points card, from its own stream ("integral-detail:<id>") so the card stays as it
+ * was. The first specification is "标准款" at the card's points; later ones cost more.
+ */
+function integralDetail(card: Pick<MockIntegralGoods, 'objId' | 'name' | 'headImg' | 'integral'>, voucher: boolean) {
+  const id = card.objId
+  const r = rng(`integral-detail:${id}`)
+  const headImgs = [
+    card.headImg,
+    ...Array.from({ length: r.int(0, 4) }, (_, n) => {
+      const [w, h] = pictureSize(r)
+      return `/mock-images/goods/i${id}-${n + 2}-${w}x${h}.png`
+    }),
+  ]
+  const names = ['标准款', ...r.shuffle(voucher ? VOUCHER_SPEC_NAMES : POINTS_SPEC_NAMES)].slice(0, r.chance(0.12) ? 0 : r.int(1, 4))
+  let integral = card.integral
+  const specs: MockIntegralSpec[] = names.map((name, i) => {
+    if (i > 0) integral += Math.max(10, Math.round((card.integral * (0.1 + r.next() * 0.4)) / 10) * 10)
+    const numTotal = r.chance(0.15) ? 0 : Math.floor(Math.pow(r.next(), 2) * 200) + 1
+    return { objId: `${id}${String(i + 1).padStart(2, '0')}`, name, integral, numTotal }
+  })
+  const postage = r.chance(0.5) ? 0 : r.pick(POINTS_POSTAGE)
+  const lines = [
+    `【商品名称】${card.name}`,
+    voucher ? '【使用说明】兑换后券码发放至账户，有效期30天' : `【发货】${r.pick(POINTS_SHIPPING)}`,
+    `【规格】${specs.length ? specs.map((s) => s.name).join('、') : '暂无可选规格'}`,
+    r.pick(POINTS_TIPS),
+  ]
+  return {
+    headImgs,
+    postage,
+    sendLocal: r.pick(SEND_FROM),
+    introduceContent: r.chance(0.15) ? '' : lines.join('\n'),
+    introduceImgs: Array.from({ length: r.int(0, 3) }, (_, n) => `/mock-images/goods/i${id}-d${n + 1}-750x${r.int(8, 24) * 50}.png`),
+    specs,
   }
 }
 
@@ -298,7 +356,7 @@ export function seedCatalogue(): MockCatalogue {
     adCategories: b.adCategories,
     hotWords: b.hotWords,
     goods: new Map(b.goods.map((g) => [g.objId, copyGoods(g)])),
-    integralGoods: new Map(b.integralGoods.map((g) => [g.objId, { ...g }])),
+    integralGoods: new Map(b.integralGoods.map((g) => [g.objId, { ...g, specs: g.specs.map((s) => ({ ...s })) }])),
   }
 }
 

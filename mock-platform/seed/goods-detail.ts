@@ -96,7 +96,7 @@ export const DEMO_GOODS = {
   questions15: '10003',
 } as const
 
-const SITE = 'https://www.velmora.example'
+export const SITE = 'https://www.velmora.example'
 /** The link a goods is shared by; its QR picture encodes it. */
 export const goodsShareUrl = (goodsId: string) => `${SITE}/goods/${goodsId}`
 /** The goods' referral QR code, drawn by the picture route. */

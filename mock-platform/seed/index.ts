@@ -1,6 +1,7 @@
 import type { MockState } from '../state'
 import { seedAddresses } from './addresses.ts'
 import { seedArticles } from './articles.ts'
+import { seedBargains } from './bargains.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
@@ -17,6 +18,7 @@ export * from './shops.ts'
 export * from './catalogue.ts'
 export * from './coupons.ts'
 export { DEMO_GOODS } from './goods-detail.ts'
+export { DEMO_BARGAIN } from './bargains.ts'
 export { DEMO_SERVICES } from './services.ts'
 export { DEMO_CHAT, DEMO_CHAT_GOODS, ORDER_NOTICE_FROM, SYSTEM_NOTICE_FROM } from './messages.ts'
 export { HOT_WORDS } from './categories.ts'
@@ -33,8 +35,8 @@ export { md5Hex } from './hash.ts'
 export const SEED_TOKEN = 'seed-session-demo-10001'
 
 /**
- * `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons, orders, conversations
- * and notifications date back from it.
+ * `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons, orders, bargains,
+ * conversations and notifications date back from it.
  */
 export function buildSeed(start = Date.now()): MockState {
   const users = seedUsers(start)
@@ -65,6 +67,7 @@ export function buildSeed(start = Date.now()): MockState {
   // Numbered from `nextId`, like every address and order the app adds later.
   seedAddresses(state)
   seedOrders(state, start)
+  seedBargains(state, start)
   seedServiceOrders(state, start)
   seedMessages(state, start)
   return state

@@ -54,10 +54,8 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
   { hoursAgo: 3, status: S.toShip, lines: [['10002', 1, 3], ['10014', 0, 3]], payType: 'balance', referred: true },
 ]
 
-/** Postage of the points order, paid in money. */
-const POINTS_POSTAGE = 600
-const POINTS_SHOP = '2001'
-const POINTS_SPEC_NAME = '标准款'
+/** The shop points orders are kept under. */
+export const POINTS_SHOP = '2001'
 
 interface BuiltLines {
   shopId: string
@@ -81,11 +79,14 @@ function goodsLines(state: MockState, seed: readonly SeedLine[]): BuiltLines {
 }
 
 function pointsLines(state: MockState, seed: readonly SeedLine[]): BuiltLines {
-  const lines = seed.map(([goodsId, , goodsNum]) => {
+  let postage = 0
+  const lines = seed.map(([goodsId, index, goodsNum]) => {
     const g = state.catalogue.integralGoods.get(goodsId)!
-    return { goodsId, goodsSpecId: `${goodsId}01`, goodsName: g.name, goodsImg: g.headImg, goodsSpecName: POINTS_SPEC_NAME, price: 0, integral: g.integral, goodsNum }
+    const spec = g.specs[index]
+    postage = Math.max(postage, g.postage)
+    return { goodsId, goodsSpecId: spec.objId, goodsName: g.name, goodsImg: g.headImg, goodsSpecName: spec.name, price: 0, integral: spec.integral, goodsNum }
   })
-  return { shopId: POINTS_SHOP, lines, postage: POINTS_POSTAGE }
+  return { shopId: POINTS_SHOP, lines, postage }
 }
 
 /** Dates the steps up to `status`, each a fixed time after the one before; answers the last moment. */
