@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderContents, OrderItem } from '@/api/types/order'
-import { detailButtons, filterOf, listButtons, orderTabs } from './order-codes'
+import { detailButtons, filterOf, INTEGRAL_OPERATIONS, integralDetailButtons, listButtons, orderTabs } from './order-codes'
 
 const ON = { afterSale: true, shop: true }
 const OFF = { afterSale: false, shop: true }
@@ -94,5 +94,34 @@ describe('buttons of the detail bar', () => {
     ['after-sale under way', detail(1501), ON, ['取消售后', '联系客服']],
   ])('%s: no shop call, the refund behind the flag', (_, order, flags, expected) => {
     expect(texts(detailButtons(order, flags))).toEqual(expected)
+  })
+})
+
+describe('buttons of the points detail bar', () => {
+  const points = (orderStatus: number, logistics = true) => ({ orderStatus, orderType: 1902, logistics, shopPhone: '0571-1' })
+  const bar = (order: ReturnType<typeof points>) => integralDetailButtons(order).map((b) => [b.text, b.highlight])
+
+  it.each([
+    ['unpaid', points(1001), [['取消订单', false], ['去支付', true]]],
+    ['cancelled', points(1002), [['删除订单', false]]],
+    ['paid: no refund', points(1201), []],
+    ['shipped', points(1301), [['确认收货', true], ['查看物流', true]]],
+    ['ready for pickup', points(1301, false), [['确认自提', true]]],
+    ['received: no review', points(1401), [['删除订单', false], ['查看物流', true]]],
+    ['received, picked up', points(1401, false), [['删除订单', false]]],
+    ['finished', points(1402), [['删除订单', false], ['查看物流', true]]],
+    ['after-sale under way: no cancel of it', points(1501), [['联系客服', true]]],
+    ['after-sale deletable', points(1502), [['删除订单', false]]],
+    ['after-sale for the platform', points(1503), [['联系客服', true]]],
+    ['an unknown status', points(9999), []],
+  ])('%s', (_, order, expected) => {
+    expect(bar(order)).toEqual(expected)
+  })
+
+  it('the state left on the page offers what that status offers', () => {
+    const cancelled = INTEGRAL_OPERATIONS.cancel.becomes!
+    const confirmed = INTEGRAL_OPERATIONS.confirm.becomes!
+    expect(bar({ ...points(1001), ...cancelled })).toEqual([['删除订单', false]])
+    expect(bar({ ...points(1301), ...confirmed })).toEqual([['删除订单', false], ['查看物流', true]])
   })
 })

@@ -114,6 +114,23 @@ export function detailButtons(order: OrderContents, module: Flags): OrderButton[
   return out
 }
 
+/**
+ * The points order detail's bar: a points order has no refund, review or after-sale in the app.
+ * Highlighted as the goods detail's: all but cancel and delete.
+ */
+export function integralDetailButtons(order: Pick<OrderContents, 'orderStatus' | 'orderType' | 'logistics' | 'shopPhone'>): OrderButton[] {
+  const o = factsOf(order)
+  const st = o.orderStatus
+  const out: OrderButton[] = []
+  if (st === S.unpaid) out.push(plain('cancel', '取消订单'))
+  if (DELETABLE.includes(st)) out.push(plain('delete', '删除订单'))
+  if (st === S.unpaid) out.push(strong('pay', '去支付'))
+  if (st === S.toReceive) out.push(strong('confirm', o.logistics ? '确认收货' : '确认自提'))
+  if (o.logistics && TRACKABLE.includes(st)) out.push(strong('logistics', '查看物流'))
+  if (SERVICE_CALL.includes(st)) out.push(strong('callService', '联系客服'))
+  return out
+}
+
 /** An operation of "api/order/v2/cancel_or_confirm": its code, what the modal asks and the toast on success. */
 export interface OperationTexts {
   operateStatus: number
@@ -137,6 +154,26 @@ export const DETAIL_OPERATIONS: Readonly<Record<Operation | 'cancelLineAfterSale
   confirm: { operateStatus: OPERATE_STATUS.confirm, content: '确定收到此商品？？', toast: '确认收货成功!' },
   cancelAfterSale: { operateStatus: OPERATE_STATUS.cancelAfterSale, content: '确定要取消退款吗？', toast: '取消退款成功!' },
   cancelLineAfterSale: LIST_OPERATIONS.cancelAfterSale,
+}
+
+/** The state a points order takes on the page itself after a successful operation. */
+export interface LocalStatus {
+  orderStatus: number
+  orderStatusStr: string
+}
+
+export type IntegralOperation = 'cancel' | 'delete' | 'confirm'
+
+/** The points detail's texts; cancel and confirm change the status on the page, with no reload. */
+export const INTEGRAL_OPERATIONS: Readonly<Record<IntegralOperation, OperationTexts & { becomes?: LocalStatus }>> = {
+  cancel: {
+    operateStatus: OPERATE_STATUS.cancel,
+    content: '确定要取消此订单吗？',
+    toast: '订单取消成功',
+    becomes: { orderStatus: S.cancelled, orderStatusStr: '已取消' },
+  },
+  delete: LIST_OPERATIONS.delete,
+  confirm: { ...DETAIL_OPERATIONS.confirm, becomes: { orderStatus: S.toReview, orderStatusStr: '待评价' } },
 }
 
 /** The pay record every goods order page hands to the payment. */

@@ -5,11 +5,16 @@ import { setPayAssign } from '@/common/pay-assign'
 import { onShow, showModal } from '@/runtime'
 import { GOODS_ORDER_TITLE, PAY_FAILED, type OperationTexts } from './order-codes'
 
+export interface OrderActionsOptions {
+  /** False for a page that does not ask for its order on every show: a paid order is always asked for again. */
+  reloadsOnShow?: boolean
+}
+
 /**
  * The operations an order page runs from its buttons. One at a time: a tap while a modal is open or an
  * operation is on its way does nothing, so two taps never send two operations.
  */
-export function useOrderActions() {
+export function useOrderActions({ reloadsOnShow = true }: OrderActionsOptions = {}) {
   let busy = false
 
   /** Runs `task` unless another is under way; a failed request has been shown by the request client. */
@@ -43,9 +48,11 @@ export function useOrderActions() {
   // The pay page goes back before it reports success, and the order pages reload on every show: a show
   // since the hand-off has already asked for the paid state, so `onPaid` would only ask a second time.
   let showsSinceHandOff: number | undefined
-  onShow(() => {
-    if (showsSinceHandOff !== undefined) showsSinceHandOff++
-  })
+  if (reloadsOnShow) {
+    onShow(() => {
+      if (showsSinceHandOff !== undefined) showsSinceHandOff++
+    })
+  }
 
   /** Hands an unpaid order to the payment; `onPaid` runs on success unless the page has shown since. */
   function pay(orderNo: string, price: string | undefined, onPaid: () => void, title = GOODS_ORDER_TITLE): void {
