@@ -28,7 +28,7 @@ describe('hmsLeft', () => {
     [72 * H, { hour: '72', minute: '00', second: '00' }],
     [5 * S, { hour: '00', minute: '00', second: '05' }],
     [999, { hour: '00', minute: '00', second: '00' }],
-    [0, undefined],
+    [0, { hour: '00', minute: '00', second: '00' }],
     [-S, undefined],
   ])('%d ms before the end', (ms, left) => {
     expect(hmsLeft(1_000_000_000 + ms, 1_000_000_000)).toEqual(left)

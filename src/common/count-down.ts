@@ -35,9 +35,9 @@ export interface HmsLeft {
   second: string
 }
 
-/** What is left from `now` until `end` (both ms), or undefined once the end is not after `now`. */
+/** What is left from `now` until `end` (both ms): zeros at the end itself, undefined once it has passed. */
 export function hmsLeft(end: number, now: number): HmsLeft | undefined {
-  if (!(end > now)) return undefined
+  if (!(end >= now)) return undefined
   const r = (end - now) / 1000
   const hours = Math.floor(r / 3600)
   const minutes = Math.floor((r - 3600 * hours) / 60)

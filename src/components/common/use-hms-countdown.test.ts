@@ -28,14 +28,23 @@ describe('useHmsCountdown', () => {
     expect(shown(countdown)).toBe('30:00:01')
   })
 
+  it('reaches 00:00:00 at the end itself, then stops', () => {
+    const { countdown } = mount('freeze')
+    countdown.start(at(2000))
+    vi.advanceTimersByTime(2000)
+    expect(shown(countdown)).toBe('00:00:00')
+    vi.advanceTimersByTime(1000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([
     ['zero', '00:00:00'],
-    ['freeze', '00:00:01'],
-  ] as const)('at the end the %s kind shows %s and holds no timer', (kind, last) => {
+    ['freeze', '00:00:05'],
+  ] as const)('an end passed while no tick ran: the %s kind shows %s and holds no timer', (kind, last) => {
     const { countdown } = mount(kind)
-    countdown.start(at(2000))
-    vi.advanceTimersByTime(1000)
-    expect(shown(countdown)).toBe('00:00:01')
+    countdown.start(at(5000))
+    // The device slept: the clock jumps past the end before the next tick.
+    vi.setSystemTime(Date.now() + 60_000)
     vi.advanceTimersByTime(1000)
     expect(shown(countdown)).toBe(last)
     expect(vi.getTimerCount()).toBe(0)

@@ -22,7 +22,7 @@ export function spikeStep(begin: unknown, end: unknown, now: number): SpikeStep 
   const to = timeOf(end)
   if (from === undefined || to === undefined) return undefined
   if (now < from) return { buyState: BUY_STATE.notStarted, hour: '', minute: '', second: '', running: false }
-  const left = now > to ? undefined : (hmsLeft(to, now) ?? { hour: '00', minute: '00', second: '00' })
+  const left = hmsLeft(to, now)
   if (!left) return { buyState: BUY_STATE.ended, hour: '', minute: '', second: '', running: false }
   return { buyState: BUY_STATE.running, ...left, running: true }
 }
