@@ -49,10 +49,10 @@ const popupOpen = () => {
 const popupState = () => Number(page().querySelector('[data-state]')?.getAttribute('data-state'))
 const popupText = () => visibleText(page().querySelector('.integral-spec-popup')!).split('\n')
 const step = (which: 'lower' | 'raise') => page().querySelector<HTMLElement>(`[data-step="${which}"]`)!
-const quantity = () => page().querySelector('.integral-spec-popup__num')?.textContent?.trim()
+const quantity = () => page().querySelector('.spec-popup__num')?.textContent?.trim()
 const total = () => page().querySelector('.integral-detail__total')?.textContent?.trim()
 const choice = () => page().querySelector('[data-row="choose"]')?.textContent?.trim()
-const footer = () => page().querySelector<HTMLElement>('.integral-spec-popup__btn')!
+const footer = () => page().querySelector<HTMLElement>('.spec-popup__btn')!
 const top = () => t.runtime.getCurrentPages().at(-1)!
 
 async function press(el: HTMLElement, times = 1) {
@@ -142,7 +142,7 @@ describe('points goods detail: the specification popup', () => {
     expect(popupOpen()).toBe(true)
     expect(popupState()).toBe(1000)
     expect(popupText()).toEqual(['200积分', '库存5件', '选择规格 ”规格A“', '规格', '规格A规格B', '购买数量', '-1+', '确定'])
-    expect(page().querySelector('.integral-spec-popup__chip.is-active')?.textContent).toBe('规格A')
+    expect(page().querySelector('.spec-popup__chip.is-active')?.textContent).toBe('规格A')
     expect(page().querySelector<HTMLImageElement>('.spec-popup__picture img')?.getAttribute('src')).toBe('/p/1.svg')
   })
 
@@ -240,7 +240,7 @@ describe('points goods detail: the exchange', () => {
     expect(popupOpen()).toBe(true)
     expect(popupState()).toBe(3000)
     expect(popupText()).toEqual(['300积分', '选择 规格 数量', '规格', '购买数量', '-1+', '确定'])
-    expect(page().querySelectorAll('.integral-spec-popup__chip')).toHaveLength(0)
+    expect(page().querySelectorAll('.spec-popup__chip')).toHaveLength(0)
     expect(footer().classList.contains('is-grey')).toBe(true)
 
     await press(footer())
