@@ -19,8 +19,10 @@ test('favourites a goods and its shop, finds both under 我的收藏 and removes
   await detail.getByRole('button', { name: '进店逛逛' }).first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/home/shop/shop')
   const shop = visible(page)
-  const shopName = (await shop.locator('.shop-header__name-text').textContent())?.trim()
-  expect(shopName).toBeTruthy()
+  // The name arrives with the shop's answer, after the page opens.
+  const nameOf = async () => ((await shop.locator('.shop-header__name-text').textContent()) ?? '').trim()
+  await expect.poll(nameOf).not.toBe('')
+  const shopName = await nameOf()
   await shop.locator('.shop-header__follow').click()
   await expect(toast).toHaveText('关注成功')
   await expect(shop.locator('.shop-header__follow')).toHaveText('已关注')
@@ -35,7 +37,7 @@ test('favourites a goods and its shop, finds both under 我的收藏 and removes
   await expect(goodsRow).toBeVisible()
   if (goodsName) await expect(goodsRow).toContainText(goodsName)
   await favourites.getByRole('tab', { name: '店铺' }).click()
-  const shopRow = favourites.locator('.collect-shop').filter({ hasText: shopName! })
+  const shopRow = favourites.locator('.collect-shop').filter({ hasText: shopName })
   await expect(shopRow).toBeVisible()
 
   // Removing the shop takes its row away at once; the goods stays.
