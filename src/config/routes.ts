@@ -201,6 +201,13 @@ export const BARGAIN_LIST_URL = '/pages/bargain/bargainList'
 export const MY_BARGAIN_URL = '/pages/bargain/myBargain'
 export const bargainInitiateUrl = (cutNo: string | undefined) => `/pages/bargain/bargainInitiate?cutNo=${queryValue(cutNo)}`
 export const integralOrderDetailUrl = (orderNo: string | undefined) => `/pages/integral/orderDetail?orderNo=${queryValue(orderNo)}`
+// Membership and the games.
+export const VIP_URL = '/pagesMy/my/vip/vip'
+export const RECHARGE_URL = '/pagesMy/my/vip/recharge'
+export const LOTTERY_URL = '/pagesMy/my/vip/lottery'
+export const LOTTERY_RECORD_URL = '/pagesMy/my/vip/lotteryRecord'
+export const RECEIVE_AWARD_URL = '/pagesMy/my/vip/receiveAward'
+export const FARM_URL = '/pagesMy/my/farmGame/farm'
 // 1409 is the one refund type the app asks for (REFUND_TYPE of the order codes).
 export const refundUrl = (orderNo: string | undefined, type: number | string = 1409) =>
   `/pages/my/order/refund?type=${queryValue(type)}&orderNo=${queryValue(orderNo)}`
