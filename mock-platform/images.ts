@@ -14,6 +14,8 @@
  *
  * "qr/<goodsId>" is the goods' referral QR code: a real one, of the goods' share link.
  *
+ * "lottery/wheel" is the prize wheel: its sectors and prize names as the draws place them.
+ *
  * Chat pictures: "upload/201905/28/<n>.gif" (n 0–71) is emoji n, a small face; "upload/202007/08/default_head_img.png"
  * the grey default avatar.
  */
@@ -22,6 +24,7 @@ import { Raster, encodePng } from './png.ts'
 import { type BannerSpec, bannerById } from './seed/banners.ts'
 import { pictureLabel } from './seed/catalogue.ts'
 import { COUPON_TEMPLATES, couponAmountText, couponRuleText } from './seed/coupons.ts'
+import { WHEEL_PRIZES, WHEEL_SECTOR_DEG } from './seed/games.ts'
 import { goodsShareUrl } from './seed/goods-detail.ts'
 import { serviceLabel } from './seed/services.ts'
 import { SHOP_SPECS } from './seed/shops.ts'
@@ -336,6 +339,54 @@ function qrCode(text: string): string {
   )
 }
 
+const WHEEL_SIZE = 600
+
+/**
+ * The prize wheel, unturned: sector i spans [45·i, 45·i + 45) degrees clockwise from 12 o'clock and carries
+ * prize i, its name along the sector's centre line, so a draw's angle and the picture agree.
+ */
+function prizeWheel(): string {
+  const c = WHEEL_SIZE / 2
+  const r = c - 24
+  const fixed = (n: number) => Number(n.toFixed(2))
+  // Clockwise from 12 o'clock: in picture coordinates y grows downwards.
+  const at = (deg: number, radius: number) => {
+    const rad = (deg * Math.PI) / 180
+    return [fixed(c + radius * Math.sin(rad)), fixed(c - radius * Math.cos(rad))]
+  }
+  let sectors = ''
+  WHEEL_PRIZES.forEach((prize, i) => {
+    const from = i * WHEEL_SECTOR_DEG
+    const mid = from + WHEEL_SECTOR_DEG / 2
+    const [x0, y0] = at(from, r)
+    const [x1, y1] = at(from + WHEEL_SECTOR_DEG, r)
+    const [tx, ty] = at(mid, r * 0.7)
+    const [ix, iy] = at(mid, r * 0.42)
+    const badge = prize.integral
+      ? `<circle cx="${ix}" cy="${iy}" r="20" fill="#ffd56b" stroke="#fff" stroke-width="3"/>` +
+        `<text x="${ix}" y="${iy}" font-size="20" font-weight="bold" font-family="sans-serif" fill="#c2281b" text-anchor="middle" dominant-baseline="central" transform="rotate(${mid} ${ix} ${iy})">积</text>`
+      : `<g transform="rotate(${mid} ${ix} ${iy})"><rect x="${fixed(ix - 18)}" y="${fixed(iy - 12)}" width="36" height="28" rx="4" fill="#fff"/>` +
+        `<rect x="${fixed(ix - 21)}" y="${fixed(iy - 20)}" width="42" height="10" rx="3" fill="#ffd56b"/>` +
+        `<rect x="${fixed(ix - 4)}" y="${fixed(iy - 20)}" width="8" height="36" fill="#e93323"/></g>`
+    sectors +=
+      `<path d="M${c} ${c}L${x0} ${y0}A${r} ${r} 0 0 1 ${x1} ${y1}Z" fill="${PALETTE[i % PALETTE.length]}" stroke="#fff" stroke-width="3" data-sector="${i}"/>` +
+      badge +
+      `<text x="${tx}" y="${ty}" font-size="30" font-weight="bold" font-family="sans-serif" fill="#fff" text-anchor="middle" dominant-baseline="central" transform="rotate(${mid} ${tx} ${ty})">${escapeXml(prize.name)}</text>`
+  })
+  let lamps = ''
+  for (let k = 0; k < 24; k++) {
+    const [x, y] = at(k * 15, c - 12)
+    lamps += `<circle cx="${x}" cy="${y}" r="5" fill="${k % 2 ? '#fff3c4' : '#ffd56b'}"/>`
+  }
+  return svg(
+    WHEEL_SIZE,
+    WHEEL_SIZE,
+    `<circle cx="${c}" cy="${c}" r="${c - 1}" fill="#c2281b"/>${lamps}${sectors}` +
+      `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="#ffd56b" stroke-width="6"/>` +
+      `<circle cx="${c}" cy="${c}" r="46" fill="#fff8ee" stroke="#ffd56b" stroke-width="6"/>`,
+  )
+}
+
 /** "10001-600x800" → the name and the size; undefined without a size suffix. */
 function sized(name: string): { base: string; width: number; height: number } | undefined {
   const m = /^(.*)-(\d{1,4})x(\d{1,4})$/.exec(name)
@@ -387,6 +438,7 @@ function renderSvg(path: string): string {
   }
   if (folder === 'category') return icon(color, mark(pictureLabel('category', name) ?? name))
   if (folder === 'qr' && pictureLabel('goods', name)) return qrCode(goodsShareUrl(name))
+  if (folder === 'lottery' && name === 'wheel') return prizeWheel()
   const placed = folder === 'banner' ? bannerById(name) : undefined
   if (placed) return banner(placed.spec, placed.index)
   const coupon = folder === 'coupon' ? couponPicture(name) : undefined

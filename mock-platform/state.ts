@@ -1,3 +1,4 @@
+import type { CropType, FarmJob, RewardKind } from '../src/api/types/farm'
 import { COLLECT_TYPE } from '../src/api/types/goods.ts'
 import type {
   BalanceInfo,
@@ -11,6 +12,8 @@ import type {
 } from './records'
 import type { MockArticles } from './seed/articles'
 import type { MockGoodsDetail, MockQuestion } from './seed/goods-detail'
+import { memberLevelOf } from './seed/member.ts'
+import type { Rng } from './seed/prng'
 import type { MockServices } from './seed/services'
 
 /** A user account the mock keeps. `info` is the user record without its session `token`. */
@@ -44,6 +47,36 @@ export interface MockUser {
   crossBorder?: { idCardName: string; idCardNo: string }
   /** The people the user books escort services for, in the order added; ids from `takeId`, like the addresses'. */
   patients?: MockPatient[]
+  /** Prizes won on the wheel, oldest first. */
+  gifts?: MockGift[]
+  /** The farm game; absent until the user first plays (nothing planted, no task done). */
+  farm?: MockFarm
+}
+
+export interface MockGift {
+  giftTitle: string
+  at: number
+}
+
+/** A winner of the wheel as every user's ticker shows them. */
+export interface MockWinner {
+  /** Masked ("张**"). */
+  userNickName: string
+  giftTitle: string
+  at: number
+}
+
+/**
+ * One user's farm. The task record belongs to the China date `day`; the first request on a later date
+ * starts it over, so nothing has to run at midnight.
+ */
+export interface MockFarm {
+  crop?: { type: CropType; growth: number }
+  day: string
+  jobsDone: Set<FarmJob>
+  collected: Set<RewardKind>
+  /** A goods was shared on `day`. */
+  shared: boolean
 }
 
 /** A patient ("就诊人"), as "api/mime/address/v2/…" answers it. */
@@ -381,6 +414,13 @@ export interface MockState {
   payments: Map<string, MockPayment>
   /** Next id for anything the mock numbers (messages, files, orders …). */
   nextId: number
+  /** Winners of the wheel, every user's, oldest first. */
+  lotteryWinners: MockWinner[]
+  /**
+   * Chance for what happens after the seed (the wheel's draws): one fixed stream per seed, so a reset
+   * replays the same draws.
+   */
+  random: Rng
   /**
    * The mock's clock when this seed was built. The demo progression moves only what was paid or asked for
    * since then, so the seeded past orders stay as they were seeded.
@@ -427,7 +467,7 @@ export interface MockAfterSale {
 export interface MockOrder {
   orderNo: string
   uid: string
-  /** 1901 goods, 1902 points, 1903 service, 2601 a kind without refund. */
+  /** 1901 goods, 1902 points, 1903 service, 2601 a kind without refund, 2701 a member recharge (`recharge`). */
   orderType: number
   orderStatus: number
   shopId: string
@@ -481,6 +521,8 @@ export interface MockOrder {
   specialOrder?: boolean
   /** A service order (1903): what was booked; its amount is `goodsTotal`, it has no goods lines. */
   service?: MockServiceBooking
+  /** A member recharge: the combo bought and the points its payment brings. It has no goods lines. */
+  recharge?: { level: number; integral: number }
 }
 
 /** The booking of a service order, as submitted, and its steps after payment. */
@@ -547,9 +589,12 @@ export function takeId(state: MockState): number {
   return state.nextId++
 }
 
-/** The record an answer carries: a copy of `info`, with a session token when given. Never the password. */
+/**
+ * The record an answer carries: a copy of `info`, with a session token when given. Never the password. The
+ * member level is read off the points here, so it follows them whatever changed them.
+ */
 export function userRecord(user: MockUser, token?: string): UserRecord {
-  const record: UserRecord = structuredClone(user.info)
+  const record: UserRecord = { ...structuredClone(user.info), ...memberLevelOf(user.info.integralCount ?? 0) }
   return token ? { ...record, token } : record
 }
 

@@ -8,6 +8,9 @@ export function formatTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
+/** "2024-05-01": the China calendar day of `ms`, the day daily things (sign-in, farm tasks) count by. */
+export const chinaDate = (ms: number) => formatTime(ms).slice(0, 10)
+
 /**
  * "2024-05-01 09:30:00" in this process's own time zone, for the times the app counts down to (flash sales,
  * open groups): the app reads them as the device's local time, and in development and tests the mock runs

@@ -11,7 +11,7 @@ import type { MockCartLine, MockOrder, MockUser } from '../state'
 import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
 import { text } from './input.ts'
-import { isPaid, markPaid, ownOrder, plainAmount } from './order-money.ts'
+import { isPaid, isRecharge, markPaid, ownOrder, plainAmount } from './order-money.ts'
 import { type Quote, budgetRecord, quote } from './quote.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -62,6 +62,14 @@ function cartLinesOf(user: MockUser, q: Quote): MockCartLine[] {
     if (!line) refuse(400, '购物车商品已变更，请重新下单')
     return line
   })
+}
+
+export const RECHARGE_TITLE = '会员充值'
+
+/** What the pay pages call the order. */
+export function payTitleOf(order: MockOrder): string {
+  if (isRecharge(order)) return RECHARGE_TITLE
+  return order.orderType === ORDER_TYPE.goods || order.orderType === ORDER_TYPE.integral ? '商品订单' : '服务订单'
 }
 
 export function registerCheckout(api: MockApi): void {
@@ -133,7 +141,7 @@ export function registerCheckout(api: MockApi): void {
       fromCart: bought.length > 0,
       createdAt: now,
     }
-    if (order.pricePay === 0) markPaid(order, 'free', now)
+    if (order.pricePay === 0) markPaid(state, order, 'free', now)
     state.orders.set(orderNo, order)
     return { orderNo, paySucess: isPaid(order), pricePay: plainAmount(order.pricePay) }
   }
@@ -150,12 +158,11 @@ export function registerCheckout(api: MockApi): void {
 
   api.route('GET', 'api/order/v1/order_main_info', (ctx): OrderMain => {
     const order = ownOrder(api.state, ctx.requireUser(), ctx.data.orderNo)
-    const goodsKind = order.orderType === ORDER_TYPE.goods || order.orderType === ORDER_TYPE.integral
     return {
       orderNo: order.orderNo,
       type: order.orderType,
       pricePay: plainAmount(order.pricePay),
-      title: goodsKind ? '商品订单' : '服务订单',
+      title: payTitleOf(order),
       paid: isPaid(order),
     }
   })

@@ -15,7 +15,7 @@ import { HOUR_MS, formatTime } from '../time.ts'
 import { idOf } from './catalogue.ts'
 import { claimOf } from './coupon-rules.ts'
 import { goodsDetailOf, specOf } from './goods-detail.ts'
-import { STATE_CHANGED, isPaid, ownOrder, plainAmount, refundToWallet } from './order-money.ts'
+import { STATE_CHANGED, isPaid, isRecharge, ownOrder, plainAmount, refundToWallet } from './order-money.ts'
 import { paged, readPage } from './paging.ts'
 import { maskedPhone } from './quote.ts'
 import { advanceServiceOrder, operateServiceOrder, progressServiceOrder } from './service-orders.ts'
@@ -168,13 +168,16 @@ export function advanceOrder(state: MockState, order: MockOrder, now: number): b
   return settleAfterSales(state, order, () => now)
 }
 
-/** The signed-in user and their order of `orderNo` (not deleted), after the demo steps that fell due. */
+/**
+ * The signed-in user and their order of `orderNo` (not deleted), after the demo steps that fell due. A
+ * recharge is no order to the order pages: only the pay pages know it.
+ */
 export function orderRequest(api: MockApi, ctx: RequestContext): { user: MockUser; order: MockOrder; now: number } {
   const user = ctx.requireUser()
   const now = api.now()
   progressOrders(api.state, user.info.uid, now)
   const order = ownOrder(api.state, user, ctx.data.orderNo)
-  if (order.deletedAt !== undefined) refuse(400, '订单不存在')
+  if (order.deletedAt !== undefined || isRecharge(order)) refuse(400, '订单不存在')
   return { user, order, now }
 }
 
@@ -394,7 +397,7 @@ function statusFilter(value: unknown): (order: MockOrder) => boolean {
 }
 
 /** The kinds of order the goods order pages list; service orders have pages of their own. */
-const GOODS_KINDS: readonly number[] = [ORDER_TYPE.goods, ORDER_TYPE.integral, ORDER_TYPE.noRefund]
+export const GOODS_KINDS: readonly number[] = [ORDER_TYPE.goods, ORDER_TYPE.integral, ORDER_TYPE.noRefund]
 
 /** The user's goods orders that are not deleted, newest first, after the demo steps that fell due. */
 function listedOrders(state: MockState, uid: string, now: number): MockOrder[] {

@@ -9,11 +9,13 @@ import { registerCart } from './cart.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
 import { registerCoupons } from './coupons.ts'
+import { registerGame } from './game.ts'
 import { registerGoodsDetail } from './goods-detail.ts'
 import { registerGoodsOrders } from './goods-orders.ts'
 import { registerIm } from './im.ts'
 import { registerIntegral } from './integral.ts'
 import { registerMall } from './mall.ts'
+import { registerMember } from './member.ts'
 import { registerMime } from './mime.ts'
 import { registerMock } from './mock.ts'
 import { registerNotifications } from './notifications.ts'
@@ -29,6 +31,7 @@ import { registerServiceOrders } from './service-orders.ts'
 import { registerServices } from './services.ts'
 import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
+import { registerTurntable } from './turntable.ts'
 
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
 export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
@@ -60,5 +63,8 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerIntegral(api)
   registerSearch(api)
   registerArticle(api)
+  registerMember(api)
+  registerTurntable(api)
+  registerGame(api)
   registerMock(api, platform)
 }

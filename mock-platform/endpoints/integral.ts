@@ -130,7 +130,7 @@ export function registerIntegral(api: MockApi): void {
       createdAt: now,
     }
     // Without postage the points alone settle it.
-    if (order.pricePay === 0) markPaid(order, 'free', now)
+    if (order.pricePay === 0) markPaid(state, order, 'free', now)
     state.orders.set(orderNo, order)
     const price = plainAmount(order.pricePay)
     return { orderNo, price, pricePay: price, paySucess: isPaid(order) }

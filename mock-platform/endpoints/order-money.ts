@@ -18,14 +18,32 @@ export function walletCents(value: unknown): number | undefined {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
+/** `orderType` of a member recharge: no order page lists or shows it, only the pay pages know it. */
+export const RECHARGE_ORDER_TYPE = 2701
+
+export const isRecharge = (order: MockOrder): order is MockOrder & { recharge: NonNullable<MockOrder['recharge']> } =>
+  order.recharge !== undefined
+
 /** Once paid, always paid: the status moves on after payment, `paidAt` stays. */
 export const isPaid = (order: MockOrder) => order.paidAt !== undefined
 
-/** A paid goods order waits for shipment, a paid service order for a technician. */
-export function markPaid(order: MockOrder, payType: NonNullable<MockOrder['payType']>, now: number): void {
-  order.orderStatus = order.orderType === ORDER_TYPE.serve ? SERVE_ORDER_STATUS.waiting : ORDER_STATUS.toShip
+function statusOnPayment(order: MockOrder): number {
+  if (order.orderType === ORDER_TYPE.serve) return SERVE_ORDER_STATUS.waiting
+  // A recharge has nothing to ship: paying it finishes it.
+  if (isRecharge(order)) return ORDER_STATUS.finished
+  return ORDER_STATUS.toShip
+}
+
+/**
+ * The one place an order becomes paid, whatever the road. A paid goods order waits for shipment, a paid
+ * service order for a technician; a recharge brings its points here, so they come exactly once.
+ */
+export function markPaid(state: MockState, order: MockOrder, payType: NonNullable<MockOrder['payType']>, now: number): void {
+  order.orderStatus = statusOnPayment(order)
   order.paidAt = now
   order.payType = payType
+  const payer = state.users.get(order.uid)
+  if (isRecharge(order) && payer) payer.info.integralCount = (payer.info.integralCount ?? 0) + order.recharge.integral
 }
 
 /** Money paid from the wallet goes back to it. */

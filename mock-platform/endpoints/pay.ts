@@ -39,7 +39,7 @@ export function registerPay(api: MockApi): void {
       const balance = walletCents(user.wallet.balance) ?? 0
       user.wallet.freeMoney = plainAmount(free - order.pricePay)
       user.wallet.balance = plainAmount(Math.max(0, balance - order.pricePay))
-      markPaid(order, 'balance', now)
+      markPaid(state, order, 'balance', now)
       return { paid: true }
     }
 
@@ -76,7 +76,7 @@ export function registerPay(api: MockApi): void {
         payment.state = 'failed'
         return fail(409, why ?? '订单不存在')
       }
-      markPaid(order, payment.payType, api.now())
+      markPaid(api.state, order, payment.payType, api.now())
     }
     payment.state = outcome
     return { state: payment.state }

@@ -337,7 +337,7 @@ function submitService(state: MockState, user: MockUser, data: Record<string, un
       userPhone: patient?.phone || address.phone || user.info.phone || '',
     },
   }
-  if (order.pricePay === 0) markPaid(order, 'free', now)
+  if (order.pricePay === 0) markPaid(state, order, 'free', now)
   state.orders.set(orderNo, order)
   return { orderNo, paySucess: isPaid(order), pricePay: plainAmount(order.pricePay) }
 }

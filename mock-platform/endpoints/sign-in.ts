@@ -2,9 +2,7 @@ import type { MockApi } from '../api'
 import { refuse } from '../reply.ts'
 import { signInWeek } from '../seed/sign-in.ts'
 import type { MockUser } from '../state'
-import { formatTime } from '../time.ts'
-
-const chinaDate = (ms: number) => formatTime(ms).slice(0, 10)
+import { chinaDate } from '../time.ts'
 
 /**
  * One day may be signed per calendar day (China time): after a clock-in nothing is signable until the date

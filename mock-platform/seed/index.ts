@@ -5,9 +5,11 @@ import { seedBargains } from './bargains.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedConf } from './conf.ts'
 import { seedCoupons } from './coupons.ts'
+import { seedFarms, seedLottery } from './games.ts'
 import { seedQuestions } from './goods-detail.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { rng } from './prng.ts'
 import { seedServiceOrders } from './service-orders.ts'
 import { seedServices } from './services.ts'
 import { seedShops } from './shops.ts'
@@ -18,6 +20,19 @@ export * from './shops.ts'
 export * from './catalogue.ts'
 export * from './coupons.ts'
 export { DEMO_GOODS } from './goods-detail.ts'
+export { MEMBER_RULES, RECHARGE_COMBOS, memberLevelOf } from './member.ts'
+export {
+  DEMO_CROP,
+  FARM_GROWTH_FULL,
+  FARM_JOB_GROWTH,
+  FARM_REWARD_GROWTH,
+  HARVEST_POINTS,
+  WHEEL_COST,
+  WHEEL_IMAGE,
+  WHEEL_PRIZES,
+  WHEEL_SECTOR_DEG,
+  WHEEL_SPREAD_DEG,
+} from './games.ts'
 export { DEMO_BARGAIN } from './bargains.ts'
 export { DEMO_SERVICES } from './services.ts'
 export { DEMO_CHAT, DEMO_CHAT_GOODS, ORDER_NOTICE_FROM, SYSTEM_NOTICE_FROM } from './messages.ts'
@@ -36,7 +51,7 @@ export const SEED_TOKEN = 'seed-session-demo-10001'
 
 /**
  * `start`: the mock's clock when it starts or is reset; the demo account's cart, coupons, orders, bargains,
- * conversations and notifications date back from it.
+ * conversations, notifications and prizes date back from it.
  */
 export function buildSeed(start = Date.now()): MockState {
   const users = seedUsers(start)
@@ -62,6 +77,8 @@ export function buildSeed(start = Date.now()): MockState {
     orders: new Map(),
     payments: new Map(),
     nextId: 100001,
+    lotteryWinners: [],
+    random: rng('after-seed'),
     seededAt: start,
   }
   // Numbered from `nextId`, like every address and order the app adds later.
@@ -70,5 +87,7 @@ export function buildSeed(start = Date.now()): MockState {
   seedBargains(state, start)
   seedServiceOrders(state, start)
   seedMessages(state, start)
+  seedLottery(state, start)
+  seedFarms(state.users, start)
   return state
 }

@@ -63,8 +63,7 @@ export function newUser(uid: string, info: Omit<UserRecord, 'uid' | 'userUid'>, 
       userUid: uid,
       headImg: DEFAULT_AVATAR,
       sexBoy: true,
-      memberRoleName: '普通会员',
-      nextLevelRequireIntegral: 200,
+      // The member level is not stored: `userRecord` reads it off the points.
       integralCount: 0,
       messageNumTotal: 0,
       waitPayCount: 0,
@@ -106,8 +105,7 @@ export function seedUsers(start = Date.now()): MockUser[] {
         phone: DEMO_PHONE,
         recommendPhone: SECOND_PHONE,
         notice: '新人专享：首单立减10元，邀请好友再得积分',
-        memberRoleName: '黄金会员',
-        nextLevelRequireIntegral: 720,
+        // 黄金会员, 720 to the next level: read off the points by `userRecord`.
         integralCount: 1280,
         // The message counters are counted from the seeded conversations and notifications too.
         messageNumTotal: 237,
