@@ -94,6 +94,14 @@ describe('nav-bar', () => {
     expect(w.text()).not.toContain('round-share')
   })
 
+  it.each([
+    [false, '0'],
+    [true, '1'],
+  ])('over the page top shows its title only with keepTitle (%s)', (keepTitle, opacity) => {
+    const w = mount(NavBar, { props: { type: 'transparentFixed', title: '农场', keepTitle } })
+    expect(w.find<HTMLElement>('.nav-bar__title').element.style.opacity).toBe(opacity)
+  })
+
   describe('back button', () => {
     it.each([
       ['a page above another goes back', ['pagesTabbar/home', 'pages/user/login'], 'back'],
