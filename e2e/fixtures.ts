@@ -30,6 +30,15 @@ export async function topRoute(page: Page): Promise<string> {
 /** The page on top of the stack. */
 export const visible = (page: Page) => page.locator('.page-stack > *:visible')
 
+/** Opens a route by typing its address, waits until it is on top and gives its page. */
+export async function openRoute(page: Page, hash: string, route: string) {
+  await page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+  await expect.poll(() => topRoute(page)).toBe(route)
+  return visible(page)
+}
+
 /**
  * Signs in by password from the login page (agreeing to the terms on the way) and waits for the home. A user's
  * first home after a reset shows the coupon box once: a tap beside it closes it.

@@ -1,18 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, mockOrders, openGoods, signIn, test, topRoute, visible } from './fixtures'
+import { expect, mockOrders, openGoods, openRoute, signIn, test, topRoute, visible } from './fixtures'
 
 // Seeded points goods with postage "8.00", its first specification within the demo user's points.
 const POSTAGE_GOODS = '30050'
 // A bargain goods of the seed, on sale with stock.
 const BARGAIN_GOODS = '10001'
-
-async function openRoute(page: Page, hash: string, route: string) {
-  await page.evaluate((h) => {
-    location.hash = h
-  }, hash)
-  await expect.poll(() => topRoute(page)).toBe(route)
-  return visible(page)
-}
 
 const yuan = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
 
