@@ -6,10 +6,12 @@ export type Raw = Record<string, unknown>
 
 export const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value)
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-export const count = (value: unknown): number => {
+/** A number, or a text that is one; undefined for anything else. */
+export const figure = (value: unknown): number | undefined => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n : undefined
 }
+export const count = (value: unknown): number => figure(value) ?? 0
 export const id = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : '')
 export const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : []

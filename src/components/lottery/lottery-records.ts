@@ -1,5 +1,5 @@
 /** The wheel's server records as the pages draw them: a missing or mistyped field reads as empty. */
-import { count, isRecord, records, text, texts } from '@/common/record-read'
+import { count, figure, isRecord, records, text, texts } from '@/common/record-read'
 
 export interface WheelInfo {
   img: string
@@ -22,15 +22,6 @@ export interface DrawAnswer {
 export interface GiftRow {
   giftTitle: string
   createTime: string
-}
-
-function figure(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
 }
 
 export const emptyWheelInfo = (): WheelInfo => ({ img: '', description: [] })
