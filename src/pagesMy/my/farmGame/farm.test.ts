@@ -262,7 +262,7 @@ describe('farm: the bubble and the bounce', () => {
 
   it('leaving mid-animation leaves no timer of the farm behind', async () => {
     await open(crop(60))
-    // Timers started from here on, by delay, until they fire or are cleared.
+    // Timers the farm starts from here on (told apart by who started them), until they fire or are cleared.
     const pending = new Map<unknown, number>()
     const set = globalThis.setTimeout
     const clear = globalThis.clearTimeout
@@ -271,7 +271,7 @@ describe('farm: the bubble and the bounce', () => {
         pending.delete(id)
         run(...args)
       }, ms)
-      pending.set(id, ms)
+      if (/[\\/]components[\\/]farm[\\/]|[\\/]farmGame[\\/]farm\.vue/.test(new Error().stack ?? '')) pending.set(id, ms)
       return id
     }) as typeof setTimeout)
     vi.spyOn(globalThis, 'clearTimeout').mockImplementation(((id: Parameters<typeof clearTimeout>[0]) => {
@@ -282,12 +282,10 @@ describe('farm: the bubble and the bounce', () => {
     await button('watering')
     await t!.advance(100)
     // The bounce's sides and end, the job's three steps and the bubble's hide.
-    const farmDelays = [200, 1000, 1200, 3000, 4000, 5000]
-    const farmTimers = [...pending].filter(([, ms]) => farmDelays.includes(ms))
-    expect(farmTimers.map(([, ms]) => ms)).toEqual(expect.arrayContaining(farmDelays))
+    expect([...pending.values()].sort((a, b) => a - b)).toEqual([200, 1000, 1200, 3000, 4000, 5000])
     await t!.back()
     expect(t!.stack()).not.toContain('pagesMy/my/farmGame/farm')
-    expect(farmTimers.filter(([id]) => pending.has(id)).map(([, ms]) => ms)).toEqual([])
+    expect([...pending.values()]).toEqual([])
   })
 })
 
