@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_MAP_SERVICE_KEY?: string
   readonly VITE_PAYMENT_MODE?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MINI_PROGRAM_APP_ID?: string
+  readonly VITE_MINI_PROGRAM_PAGES_URL?: string
+  readonly VITE_WX_MCH_ID?: string
 }
 
 /** Id of the running build, set by the build (see build/version-plugin.ts). */

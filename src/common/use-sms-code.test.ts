@@ -72,6 +72,43 @@ describe('useSmsCode', () => {
     expect(sms().readonly.value).toBe(false)
   })
 
+  it('sends the user\'s own number unchecked, even empty, when the page names no pattern toast', async () => {
+    const { server, send } = await mountButton({ style: 'long' })
+    expect(await send('')).toBe(true)
+    expect(server.lastRequest('api/open/v1/send_sms')?.data).toMatchObject({ phone: '', type: 3103 })
+  })
+
+  describe('while a code request is on its way', () => {
+    async function held() {
+      const button = await mountButton()
+      let release = () => {}
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      button.server.override('api/open/v1/send_sms', async () => {
+        await gate
+        return null
+      })
+      const first = button.sms().onSetCode('13800138000')
+      await button.t.flush()
+      return { ...button, first, release: async () => (release(), await button.t.flush()) }
+    }
+
+    it('a second tap sends nothing', async () => {
+      const { server, send, first, release } = await held()
+      expect(await send('13800138000')).toBe(false)
+      await release()
+      expect(await first).toBe(true)
+      expect(server.requestsTo('api/open/v1/send_sms')).toHaveLength(1)
+    })
+
+    it('an answer after the page has gone starts no countdown', async () => {
+      const { t, first, release } = await held()
+      await t.open('/pages/b', 'redirectTo')
+      await release()
+      expect(await first).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
+
   it('stops counting when the page unloads', async () => {
     const { t, send } = await mountButton()
     await send('13800138000')

@@ -11,8 +11,11 @@ const SECONDS = 60
 export interface SmsCodeOptions {
   /** The purpose code the server files the code under. */
   type: SmsPurpose
-  /** The page's toast for a number that fails the phone pattern. */
-  invalidText: string
+  /**
+   * The page's toast for a number that fails the phone pattern. Without it the number is the signed-in
+   * user's own and is sent as it stands, even empty: the server answers for it.
+   */
+  invalidText?: string
   /** "short" counts "60S" down (the sign-in page); "long" counts "60S后重新获取". */
   style: 'short' | 'long'
 }
@@ -25,6 +28,9 @@ export interface SmsCodeOptions {
 export function useSmsCode(options: SmsCodeOptions) {
   const codeText = ref(READY_TEXT)
   const readonly = ref(false)
+  let sending = false
+  // An answer that arrives after the page has gone starts no countdown.
+  let unloaded = false
   let timer: ReturnType<typeof setInterval> | undefined
 
   const label = (seconds: number) => (options.style === 'short' ? `${seconds}S` : `${seconds}S后重新获取`)
@@ -57,25 +63,36 @@ export function useSmsCode(options: SmsCodeOptions) {
       $toast('验证码已发送')
       return false
     }
-    if (!phone) {
-      $toast('请输入手机号')
-      return false
+    // A second tap while the first is on its way would send a second code.
+    if (sending) return false
+    if (options.invalidText !== undefined) {
+      if (!phone) {
+        $toast('请输入手机号')
+        return false
+      }
+      if (!$base.phoneRegular.test(phone)) {
+        $toast(options.invalidText)
+        return false
+      }
     }
-    if (!$base.phoneRegular.test(phone)) {
-      $toast(options.invalidText)
-      return false
-    }
+    sending = true
     try {
       await sendSmsCode({ phone, type: options.type })
     } catch {
       // The request client has shown the server's message; the button stays ready.
       return false
+    } finally {
+      sending = false
     }
+    if (unloaded) return false
     start()
     return true
   }
 
-  onUnload(stop)
+  onUnload(() => {
+    unloaded = true
+    stop()
+  })
 
   return { codeText, readonly, onSetCode }
 }

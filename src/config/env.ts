@@ -28,6 +28,16 @@ export const appPlatformId: string = env.VITE_APP_PLATFORM_ID || 'velmora-demo'
 export const wechatMode: 'demo' | 'off' = env.VITE_WECHAT_MODE === 'off' ? 'off' : 'demo'
 /** Where the demo WeChat sign-in gets its test identities. */
 export const wechatDemoUrl = `${origin()}/__mock/wx/authorize`
+/** The platform's WeChat mini program, by its WeChat id; the withdrawal records open it to accept a transfer. */
+export const miniProgramId: string = env.VITE_MINI_PROGRAM_ID || 'gh_velmora_demo'
+/** The mini program's app id, as its account information gives it inside the mini program. */
+export const miniProgramAppId: string = env.VITE_MINI_PROGRAM_APP_ID || 'wx-demo-mini-program'
+/** Where the demo WeChat serves the mini program's pages: the same page set as the app. */
+export const miniProgramPagesUrl: string = env.VITE_MINI_PROGRAM_PAGES_URL || `${origin()}/`
+/** The WeChat Pay merchant that makes the withdrawals' transfers. */
+export const wxMchId: string = env.VITE_WX_MCH_ID || '1900000109'
+/** Where the demo WeChat reports an accepted transfer. */
+export const transferDemoUrl = `${origin()}/__mock/transfer/settle`
 /** Outside payment: "demo" pays through a stand-in dialog and the mock platform, "off" has no pay service (a plain browser). */
 export const paymentMode: 'demo' | 'off' = env.VITE_PAYMENT_MODE === 'off' ? 'off' : 'demo'
 /** Where the demo pay service reports the outcome the user chose. */

@@ -208,6 +208,19 @@ export const LOTTERY_URL = '/pagesMy/my/vip/lottery'
 export const LOTTERY_RECORD_URL = '/pagesMy/my/vip/lotteryRecord'
 export const RECEIVE_AWARD_URL = '/pagesMy/my/vip/receiveAward'
 export const FARM_URL = '/pagesMy/my/farmGame/farm'
+// The wallet and the payee accounts.
+export const WALLET_URL = '/pagesMy/my/wallet/wallet'
+export const DRAWING_URL = '/pagesMy/my/wallet/drawing'
+export const INCOME_BILL_URL = '/pagesMy/my/wallet/incomeBill'
+export const PROFIT_BILL_URL = '/pagesMy/my/wallet/profitBill'
+export const PAYMENT_METHOD_URL = '/pagesMy/my/wallet/paymentMethod'
+/** The method page in choosing mode: a tap on a bound kind chooses it and goes back. */
+export const CHOOSE_PAYMENT_METHOD_URL = '/pagesMy/my/wallet/paymentMethod?type=select'
+export const ALIPAY_BIND_URL = '/pagesMy/my/wallet/alipayBind'
+export const WECHAT_BIND_URL = '/pagesMy/my/wallet/weChatBind'
+export const CARD_BIND_URL = '/pagesMy/my/wallet/cardBind'
+/** The transfer confirmation, as the mini program's path (no leading "/"). */
+export const CONFIRM_RECEIPT_PATH = 'pagesTabbar/confirmReceipt'
 // 1409 is the one refund type the app asks for (REFUND_TYPE of the order codes).
 export const refundUrl = (orderNo: string | undefined, type: number | string = 1409) =>
   `/pages/my/order/refund?type=${queryValue(type)}&orderNo=${queryValue(orderNo)}`

@@ -6,6 +6,7 @@ import type { MountOptions, TestApp } from './harness'
 import { createMockTransport, demoUserInfo, type MockTestServer } from './mock'
 import { resetPaySessions } from '@/common/pay-assign'
 import { resetPaymentDialog } from '@/runtime/outside/payment'
+import { setMiniProgramServices } from '@/common/mini-program'
 
 export interface AppMountOptions extends MountOptions {
   /** Starts with the demo account signed in (its record in storage "userInfo", as after a sign-in). */
@@ -39,6 +40,8 @@ export async function mountApp(options: AppMountOptions = {}): Promise<MountedAp
   // Pay hand-offs and the demo pay dialog live for the process: each app starts without them.
   resetPaySessions()
   resetPaymentDialog()
+  // A test's fake share services or mini-program WeChat must not outlive it.
+  setMiniProgramServices()
   // The chat connection is one for the process too: a reconnect left by the last app must not land here.
   ChatSocket.closeSocket()
   const velmora = createVelmoraApp({ host })
