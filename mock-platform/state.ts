@@ -51,6 +51,58 @@ export interface MockUser {
   gifts?: MockGift[]
   /** The farm game; absent until the user first plays (nothing planted, no task done). */
   farm?: MockFarm
+  /** The wallet's bills, oldest first; absent: none. */
+  bills?: MockBill[]
+  /** Withdrawals asked for, oldest first. */
+  withdrawals?: MockWithdrawal[]
+  /** Where withdrawals are paid to; absent: nothing bound. */
+  payee?: MockPayee
+}
+
+/** One bill of the wallet: `kind` is the bill filter code (1 消费, 2 充值, 3 提现, 4 佣金, 5 退款). */
+export interface MockBill {
+  kind: number
+  /** Signed cents: what came in is positive, what went out negative. */
+  cents: number
+  /** The order, or for a withdrawal its `financeNo`. */
+  orderNo: string
+  at: number
+}
+
+/** Withdrawal method codes: 1101 Alipay, 1102 WeChat, 1103 bank card. */
+export type MockPayeeType = 1101 | 1102 | 1103
+
+/**
+ * One withdrawal. 1301 waits for review with its money held (out of `freeMoney`); 1300 is approved and
+ * paid by a WeChat merchant transfer the user has yet to accept; 1302 is paid out (the balance went down);
+ * 1303 was rejected and its money is withdrawable again.
+ */
+export interface MockWithdrawal {
+  financeNo: string
+  type: MockPayeeType
+  /** Cents. */
+  money: number
+  status: 1300 | 1301 | 1302 | 1303
+  /** The wallet balance after it, cents. */
+  moneyBalance: number
+  createdAt: number
+  reviewedAt?: number
+  paidAt?: number
+  /** Paid out by the user's confirmation of the transfer; a second confirmation pays nothing. */
+  confirmedAt?: number
+  /** The latest transfer package handed out, and whether WeChat reported it accepted. */
+  transfer?: { package: string; accepted: boolean }
+}
+
+/** The bound payee accounts; "" is not bound. */
+export interface MockPayee {
+  wxOpenId: string
+  aliAccount: string
+  aliRealName: string
+  bankCardNum: string
+  bankCardName: string
+  bankId: number | ''
+  branchBankName: string
 }
 
 export interface MockGift {

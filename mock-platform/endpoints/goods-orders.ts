@@ -135,7 +135,7 @@ function settleAfterSales(state: MockState, order: MockOrder, when: (a: MockAfte
     if (at === undefined) continue
     a.state = 'refunded'
     a.settledAt = at
-    if (order.payType === 'balance') refundToWallet(state.users.get(order.uid), a.money)
+    if (order.payType === 'balance') refundToWallet(state.users.get(order.uid), a.money, order.orderNo, at)
     settled = true
   }
   if (settled) closeAfterSale(order)

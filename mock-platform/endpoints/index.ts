@@ -32,6 +32,7 @@ import { registerServices } from './services.ts'
 import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
 import { registerTurntable } from './turntable.ts'
+import { registerWallet } from './wallet.ts'
 
 /** Every area's routes. An issue that adds endpoints adds its area module here. */
 export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
@@ -40,6 +41,7 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerPlacements(api)
   registerAccount(api, platform.sockets)
   registerMime(api, platform.sockets)
+  registerWallet(api)
   registerSignIn(api)
   registerRecommend(api)
   registerIm(api)

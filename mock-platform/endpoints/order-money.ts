@@ -1,7 +1,11 @@
-/** Money texts and the paid state of an order, shared by the checkout and the payment endpoints. */
+/**
+ * Money texts, the paid state of an order and the wallet's money moves, shared by the checkout, payment,
+ * order and wallet endpoints. Every move of wallet money goes through one function here, which writes its bill.
+ */
 import { ORDER_STATUS, ORDER_TYPE } from '../../src/api/types/order.ts'
 import { SERVE_ORDER_STATUS } from '../../src/api/types/serve.ts'
 import { refuse } from '../reply.ts'
+import { BILL_KIND } from '../seed/wallet.ts'
 import type { MockOrder, MockState, MockUser } from '../state'
 import { idOf } from './catalogue.ts'
 
@@ -46,11 +50,34 @@ export function markPaid(state: MockState, order: MockOrder, payType: NonNullabl
   if (isRecharge(order) && payer) payer.info.integralCount = (payer.info.integralCount ?? 0) + order.recharge.integral
 }
 
+/** The wallet's two figures in cents; a missing or broken figure counts as 0. */
+export function walletOf(user: MockUser): { balance: number; free: number } {
+  return { balance: walletCents(user.wallet.balance) ?? 0, free: walletCents(user.wallet.freeMoney) ?? 0 }
+}
+
+export function setWallet(user: MockUser, { balance, free }: { balance: number; free: number }): void {
+  user.wallet.balance = plainAmount(balance)
+  user.wallet.freeMoney = plainAmount(free)
+}
+
+/** Appends a bill; `cents` is signed (in positive, out negative). */
+export function addBill(user: MockUser, kind: number, cents: number, orderNo: string, at: number): void {
+  ;(user.bills ??= []).push({ kind, cents, orderNo, at })
+}
+
+/** An order paid from the wallet's spendable part; the caller has checked that it suffices. */
+export function payFromWallet(user: MockUser, order: MockOrder, now: number): void {
+  const { balance, free } = walletOf(user)
+  setWallet(user, { balance: Math.max(0, balance - order.pricePay), free: free - order.pricePay })
+  addBill(user, BILL_KIND.spend, -order.pricePay, order.orderNo, now)
+}
+
 /** Money paid from the wallet goes back to it. */
-export function refundToWallet(user: MockUser | undefined, cents: number): void {
+export function refundToWallet(user: MockUser | undefined, cents: number, orderNo: string, at: number): void {
   if (!user) return
-  user.wallet.freeMoney = plainAmount((walletCents(user.wallet.freeMoney) ?? 0) + cents)
-  user.wallet.balance = plainAmount((walletCents(user.wallet.balance) ?? 0) + cents)
+  const { balance, free } = walletOf(user)
+  setWallet(user, { balance: balance + cents, free: free + cents })
+  addBill(user, BILL_KIND.refund, cents, orderNo, at)
 }
 
 /** The user's order of that number; another user's order is as unknown as any. */

@@ -9,7 +9,7 @@ import { MSG, fail, refuse } from '../reply.ts'
 import type { MockOrder, MockPayment } from '../state'
 import { takeId } from '../state.ts'
 import { formatTime } from '../time.ts'
-import { isPaid, markPaid, ownOrder, plainAmount, walletCents } from './order-money.ts'
+import { isPaid, markPaid, ownOrder, payFromWallet, plainAmount, walletOf } from './order-money.ts'
 
 const PAY_TYPES = new Set(['wxpay', 'alipay', 'balance'])
 const OUTCOMES = new Set<MockPayment['state']>(['paid', 'failed', 'cancelled'])
@@ -34,11 +34,8 @@ export function registerPay(api: MockApi): void {
     const now = api.now()
 
     if (payType === 'balance') {
-      const free = walletCents(user.wallet.freeMoney) ?? 0
-      if (free < order.pricePay) refuse(400, '余额不足')
-      const balance = walletCents(user.wallet.balance) ?? 0
-      user.wallet.freeMoney = plainAmount(free - order.pricePay)
-      user.wallet.balance = plainAmount(Math.max(0, balance - order.pricePay))
+      if (walletOf(user).free < order.pricePay) refuse(400, '余额不足')
+      payFromWallet(user, order, now)
       markPaid(state, order, 'balance', now)
       return { paid: true }
     }

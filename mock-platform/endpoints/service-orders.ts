@@ -168,7 +168,7 @@ export function operateServiceOrder(state: MockState, user: MockUser, order: Moc
         order.orderStatus = S.cancelled
       } else if (PAID_CANCELLABLE.includes(status)) {
         // Paid: the whole payment goes back; a coupon spent on it stays spent.
-        if (order.payType === 'balance') refundToWallet(user, order.pricePay)
+        if (order.payType === 'balance') refundToWallet(user, order.pricePay, order.orderNo, now)
         order.orderStatus = S.refunded
       } else refuse(400, STATE_CHANGED)
       order.cancelledAt = now

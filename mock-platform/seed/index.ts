@@ -38,6 +38,16 @@ export { DEMO_SERVICES } from './services.ts'
 export { DEMO_CHAT, DEMO_CHAT_GOODS, ORDER_NOTICE_FROM, SYSTEM_NOTICE_FROM } from './messages.ts'
 export { HOT_WORDS } from './categories.ts'
 export * from './users.ts'
+export {
+  BANKS,
+  BILL_KIND,
+  BILL_NAMES,
+  DEMO_WX_PAY_OPENID,
+  DEMO_WX_SMALL_OPENID,
+  PAYEE_TYPE,
+  WITHDRAWAL_STATUS,
+  WITHDRAWAL_STATUS_TEXT,
+} from './wallet.ts'
 export * from './sign-in.ts'
 export { AGREEMENT_TEXTS } from './agreements.ts'
 export { REGIONS } from './regions.ts'

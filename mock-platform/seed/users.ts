@@ -3,6 +3,7 @@ import type { ClaimedCoupon, MockCartLine, MockUser } from '../state'
 import { COUPON_TEMPLATES } from './coupons.ts'
 import { md5Hex } from './hash.ts'
 import { signInWeek } from './sign-in.ts'
+import { DEMO_WX_SMALL_OPENID, demoWallet } from './wallet.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
@@ -86,7 +87,7 @@ export function newUser(uid: string, info: Omit<UserRecord, 'uid' | 'userUid'>, 
   }
 }
 
-/** `start`: the moment the mock starts (or is reset); the demo's cart and coupons are dated back from it. */
+/** `start`: the moment the mock starts (or is reset); the demo's cart, coupons and wallet are dated back from it. */
 export function seedUsers(start = Date.now()): MockUser[] {
   return [
     {
@@ -96,7 +97,8 @@ export function seedUsers(start = Date.now()): MockUser[] {
         userUid: DEMO_UID,
         openId: '',
         unionid: '',
-        wxSmallOpenId: '',
+        // The mini program's openid, which a transfer's acceptance there is checked against.
+        wxSmallOpenId: DEMO_WX_SMALL_OPENID,
         wxPublicOpenId: '',
         iosUserId: '',
         nickName: '演示用户',
@@ -125,6 +127,7 @@ export function seedUsers(start = Date.now()): MockUser[] {
       settle: { distribution: 1000, proxy: 1000 },
       cart: demoCart(start),
       coupons: demoClaims(start),
+      ...demoWallet(start),
     },
     newUser(
       SECOND_UID,
