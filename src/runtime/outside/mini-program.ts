@@ -7,7 +7,7 @@
  */
 import { host } from '../current'
 import { showModal } from '../services/feedback'
-import { timedFetch } from '../services/timed-fetch'
+import { reportToMock } from './demo-report'
 
 export interface LaunchMiniProgramOptions {
   /** The mini program's WeChat id. */
@@ -94,14 +94,6 @@ export interface DemoMiniProgramOptions {
   timeout?: number
 }
 
-const REPORT_TIMEOUT = 15000
-
-async function accepted(response: Response): Promise<boolean> {
-  if (!response.ok) return false
-  const body = (await response.json()) as { code?: unknown } | null
-  return body?.code === 200
-}
-
 export function createDemoMiniProgramWeChat(options: DemoMiniProgramOptions): MiniProgramWeChat {
   return {
     canIUse: (name) => name === MERCHANT_TRANSFER,
@@ -114,18 +106,8 @@ export function createDemoMiniProgramWeChat(options: DemoMiniProgramOptions): Mi
         cancelText: '取消',
       })
       if (!confirm) throw failure(MERCHANT_TRANSFER, 'cancel')
-      const init: RequestInit = {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mchId: request.mchId, appId: request.appId, package: request.package }),
-      }
-      let ok: boolean
-      try {
-        ok = await timedFetch(options.settleUrl, init, options.timeout ?? REPORT_TIMEOUT, accepted)
-      } catch {
-        ok = false
-      }
-      if (!ok) throw failure(MERCHANT_TRANSFER, 'refused')
+      const report = { mchId: request.mchId, appId: request.appId, package: request.package }
+      if (!(await reportToMock(options.settleUrl, report, options.timeout))) throw failure(MERCHANT_TRANSFER, 'refused')
     },
   }
 }

@@ -4,7 +4,7 @@
  * that says it is a stand-in, and reports that outcome to the mock platform as the pay service would.
  * The outcome is only what the pay service said: callers still ask their server whether the order is paid.
  */
-import { timedFetch } from '../services/timed-fetch'
+import { reportToMock } from './demo-report'
 import { askUser, type PaymentOutcome } from './payment-dialog'
 
 export { answerPaymentDialog, paymentDialog, resetPaymentDialog } from './payment-dialog'
@@ -39,34 +39,15 @@ export interface DemoPaymentOptions {
   timeout?: number
 }
 
-const REPORT_TIMEOUT = 15000
-
-/** Whether the mock took the report: HTTP 200 with a `code` 200 envelope. */
-async function accepted(response: Response): Promise<boolean> {
-  if (!response.ok) return false
-  const body = (await response.json()) as { code?: unknown } | null
-  return body?.code === 200
-}
-
 export function createDemoPaymentService(options: DemoPaymentOptions): PaymentService {
-  const timeout = options.timeout ?? REPORT_TIMEOUT
   return {
     async pay(request) {
       // One dialog at a time; a payment without its pay service's id cannot be taken.
       if (!request.payId || !(request.provider in PROVIDER_NAMES)) return 'failed'
       const outcome = await askUser({ providerName: PROVIDER_NAMES[request.provider], amount: request.amount, orderNo: request.orderNo })
       if (!outcome) return 'failed'
-      const init: RequestInit = {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ payId: request.payId, outcome }),
-      }
-      try {
-        return (await timedFetch(options.url, init, timeout, accepted)) ? outcome : 'failed'
-      } catch {
-        // Unreachable or unreadable: the pay service never took the payment as far as we know.
-        return 'failed'
-      }
+      // Refused, unreachable or unreadable: the pay service never took the payment as far as we know.
+      return (await reportToMock(options.url, { payId: request.payId, outcome }, options.timeout)) ? outcome : 'failed'
     },
   }
 }
