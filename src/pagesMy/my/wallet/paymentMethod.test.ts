@@ -135,6 +135,15 @@ describe('withdrawal method page: choosing', () => {
     expect(t.stack()).toEqual(['pagesTabbar/home', BELOW])
   })
 
+  it('opened alone it cannot go back, and a row still answers the next tap', async () => {
+    await open('?type=select', () => COMPLETE)
+    await t.open(`/${PAGE}?type=select`, 'reLaunch')
+    await t.tap('微信')
+    expect(t.stack()).toEqual([PAGE])
+    await t.tap('支付宝')
+    expect(t.store.paymentMethod).toBe(1101)
+  })
+
   it('a double tap goes back one page only', async () => {
     await open('?type=select', () => COMPLETE)
     const row = t.pageElement().querySelector('.payment-method__row')!
