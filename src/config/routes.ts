@@ -163,6 +163,8 @@ export function routeRow(route: string): RouteRow | undefined {
 
 // The addresses of the goods and shop pages, opened from many places; ids and names go in encoded.
 const queryValue = (v: string | number | undefined | null) => encodeURIComponent(String(v ?? ''))
+// A count the summary lacks (not arrived yet, or not a number) goes as empty: the team page keeps 0 for it.
+const countText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\d+$/.test(v)) ? String(v) : ''
 
 export const goodsDetailUrl = (objId: string | number | undefined) => `/pages/home/shop/goodsDetail?objId=${queryValue(objId)}`
 export const shopUrl = (shopId: string | number | undefined) => `/pages/home/shop/shop?objId=${queryValue(shopId)}`
@@ -219,6 +221,23 @@ export const CHOOSE_PAYMENT_METHOD_URL = '/pagesMy/my/wallet/paymentMethod?type=
 export const ALIPAY_BIND_URL = '/pagesMy/my/wallet/alipayBind'
 export const WECHAT_BIND_URL = '/pagesMy/my/wallet/weChatBind'
 export const CARD_BIND_URL = '/pagesMy/my/wallet/cardBind'
+// The referral scheme, the recommend tab and the enrolment forms.
+export const EXTEND_CENTER_URL = '/pagesMy/my/distribution/extendCenter'
+export const teamUrl = (counts: { numOne?: unknown; numTwo?: unknown; numThree?: unknown }) =>
+  `/pagesMy/my/distribution/team?numOne=${queryValue(countText(counts.numOne))}&numTwo=${queryValue(countText(counts.numTwo))}&numThree=${queryValue(countText(counts.numThree))}`
+export const SALE_ORDER_URL = '/pagesMy/my/distribution/saleOrder'
+export const PRODUCTS_FEATURED_URL = '/pagesMy/my/distribution/productsFeatured'
+export const SHOP_FEATURED_URL = '/pagesMy/my/distribution/shopFeatured'
+export const SCAN_CODE_URL = '/pagesMy/my/distribution/scanCode'
+export const RECOMMEND_TAB_URL = '/pagesTabbar/recommend'
+/** The goods search in recommend mode: a tap on a card recommends that goods. */
+export const RECOMMEND_SEARCH_URL = '/pages/home/search?recommend=1'
+export const MALL_ENTERING_URL = '/pages/mall/entering'
+export const OPERATION_ENTERING_URL = '/pagesMy/my/character/operationEntering'
+export const PARTNER_ENTERING_URL = '/pagesMy/my/character/partnerEntering'
+/** The map place picker; it hands the place back through the store's `selectAddress`. */
+export const ADDRESS_SELECT_URL = '/pages/my/address/addressSelect'
+export const agreementUrl = (type: number) => `/pages/user/protocol?type=${queryValue(type)}`
 /** The transfer confirmation, as the mini program's path (no leading "/"). */
 export const CONFIRM_RECEIPT_PATH = 'pagesTabbar/confirmReceipt'
 // 1409 is the one refund type the app asks for (REFUND_TYPE of the order codes).

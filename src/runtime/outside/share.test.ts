@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActiveHost } from '../current'
 import { createMemoryHost, type MemoryHost } from '../memory-host'
 import { feedbackState, resetFeedback } from '../services/feedback'
-import { LINK_COPIED, createWebShareService, type ShareOptions } from './share'
+import { LINK_COPIED, SHARE_IMAGE, createWebShareService, type ShareOptions } from './share'
 
 const CARD: ShareOptions = {
   provider: 'weixin',
@@ -46,6 +46,15 @@ describe('web share service', () => {
     await expect(createWebShareService({ sheet }).share(options)).rejects.toEqual({ errMsg })
     expect(host.clipboardText).toBe('')
     expect(feedbackState.toast).toBeNull()
+  })
+
+  it.each([
+    ['the share sheet', vi.fn(async () => undefined)],
+    ['the clipboard', null],
+  ])('sends an image by its address through %s', async (_, sheet) => {
+    await createWebShareService({ sheet }).share({ ...CARD, type: SHARE_IMAGE })
+    if (sheet) expect(sheet).toHaveBeenCalledWith({ title: '好物', text: '快来看看', url: 'https://img.test/1.png' })
+    else expect(host.clipboardText).toBe('https://img.test/1.png')
   })
 
   it('rejects when the clipboard refuses', async () => {

@@ -10,7 +10,7 @@ export interface ShareOptions {
   provider: string
   /** Where in that app ("WXSceneSession": a chat). */
   scene?: string
-  /** What is sent: 0 a link card. */
+  /** What is sent: 0 a link card, 2 an image (`imageUrl`). */
   type?: number
   title?: string
   href?: string
@@ -41,6 +41,9 @@ export interface WebShareOptions {
 
 export const LINK_COPIED = '链接已复制'
 
+/** `type` of an image share. */
+export const SHARE_IMAGE = 2
+
 const failure = (reason: string): ShareFailure => ({ errMsg: `share:fail ${reason}` })
 
 function browserSheet(): ShareSheet | null {
@@ -53,9 +56,11 @@ const isCancel = (err: unknown) => (err as { name?: unknown } | null)?.name === 
 
 export function createWebShareService(options: WebShareOptions = {}): ShareService {
   return {
-    async share({ title, href, summary }) {
+    async share({ title, href, summary, type, imageUrl }) {
       const sheet = options.sheet === undefined ? browserSheet() : options.sheet
-      const url = typeof href === 'string' ? href : ''
+      // An image goes out by its address: the sheet and the clipboard both carry links.
+      const target = type === SHARE_IMAGE ? imageUrl : href
+      const url = typeof target === 'string' ? target : ''
       if (sheet) {
         try {
           await sheet({ title: title || undefined, text: summary || undefined, url: url || undefined })
