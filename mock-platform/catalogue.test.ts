@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { AdCategory, GoodsCategory, GoodsItem, IntegralGoodsItem, PagedResult, ShopItem } from './records'
-import { DEMO_UID, GOODS_COUNTS, HOT_WORDS, SEED_TOKEN, buildSeed, priceValue } from './seed'
+import { DEMO_HELP_GOODS, DEMO_UID, GOODS_COUNTS, HOT_WORDS, SEED_TOKEN, buildSeed, priceValue } from './seed'
 import type { MockGoods } from './state'
 import { clockedPlatform, envelope } from './test-support'
 
@@ -330,15 +330,16 @@ describe('api/mime/v1/help_recommend', () => {
   ])('refuses %s', async (_name, data, token, expected) => {
     const { platform, req } = setup()
     expect(await req('GET', 'api/mime/v1/help_recommend', data, token)).toMatchObject(expected)
-    expect(platform.state.users.get(DEMO_UID)!.helpRecommends ?? new Set()).toEqual(new Set())
+    expect(platform.state.users.get(DEMO_UID)!.helpRecommends).toEqual(new Map(DEMO_HELP_GOODS))
   })
 
-  it('records the goods on the user, once', async () => {
+  it('adds each goods once, waiting for review, after the seeded ones; a helped goods keeps its state', async () => {
     const { platform, req } = setup()
-    for (const goodsId of ['10005', '10002', '10005']) {
+    const [seeded] = DEMO_HELP_GOODS[0]
+    for (const goodsId of ['10005', '10002', '10005', seeded]) {
       expect(await req('GET', 'api/mime/v1/help_recommend', { goodsId }, SEED_TOKEN)).toMatchObject({ code: 200, data: null })
     }
-    expect([...platform.state.users.get(DEMO_UID)!.helpRecommends!]).toEqual(['10005', '10002'])
+    expect([...platform.state.users.get(DEMO_UID)!.helpRecommends!]).toEqual([...DEMO_HELP_GOODS, ['10005', 1201], ['10002', 1201]])
   })
 })
 

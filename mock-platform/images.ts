@@ -12,7 +12,10 @@
  * Placement pictures: "banner/<id>" a 750×360 banner with its title, "coupon/<id>" a coupon offer,
  * "coupon/popup-<id>" the bullet box of that coupon.
  *
- * "qr/<goodsId>" is the goods' referral QR code: a real one, of the goods' share link.
+ * "qr/<goodsId>" is the goods' referral QR code: a real one, of the goods' share link; "qr/user-<uid>" the
+ * user's referral QR code, of the referral link.
+ *
+ * "static/p<n>.png" is poster background n: a 750×1334 PNG (a canvas draws and exports it), each n its own colour.
  *
  * "lottery/wheel" is the prize wheel: its sectors and prize names as the draws place them.
  *
@@ -28,6 +31,7 @@ import { WHEEL_PRIZES, WHEEL_SECTOR_DEG } from './seed/games.ts'
 import { goodsShareUrl } from './seed/goods-detail.ts'
 import { serviceLabel } from './seed/services.ts'
 import { SHOP_SPECS } from './seed/shops.ts'
+import { referralLink } from './seed/spread.ts'
 import type { MockCoupon } from './state'
 
 const PALETTE = ['#e93323', '#ff7a45', '#f5a623', '#52c41a', '#13c2c2', '#1890ff', '#722ed1', '#eb2f96']
@@ -211,6 +215,60 @@ function productPhoto(width: number, height: number, color: string): Uint8Array 
     raster.span(y, cx - box * 0.06, cx + box * 0.06, white, 0.55)
   }
   return encodePng(raster)
+}
+
+const POSTER_SIZE = [750, 1334] as const
+
+/** "hsl(h, s%, l%)" as [r, g, b]. */
+function hslRgb(h: number, s: number, l: number): number[] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/** Hue steps of the golden angle: no two backgrounds share a colour, however many there are. */
+const posterRgb = (n: number) => hslRgb((n * 137.508) % 360, 0.62, 0.5)
+
+const posterCache = new Map<number, Uint8Array>()
+
+/** Poster background n: its colour fading to white downwards, with two soft circles, as the SVG posters. */
+function posterBackground(n: number): Uint8Array {
+  const cached = posterCache.get(n)
+  if (cached) return cached
+  const [width, height] = POSTER_SIZE
+  const raster = new Raster(width, height)
+  const top = posterRgb(n)
+  const bottom = [255, 244, 239]
+  const white = [255, 255, 255]
+  const circles = [
+    { cx: 640, cy: 160, r: 180, alpha: 0.15 },
+    { cx: 90, cy: 520, r: 120, alpha: 0.12 },
+  ]
+  for (let y = 0; y < height; y++) {
+    const t = y / (height - 1)
+    raster.span(y, 0, width, top.map((c, i) => c + (bottom[i] - c) * t))
+    for (const { cx, cy, r, alpha } of circles) {
+      const dy = y + 0.5 - cy
+      if (Math.abs(dy) >= r) continue
+      const half = Math.sqrt(r * r - dy * dy)
+      raster.span(y, cx - half, cx + half, white, alpha)
+    }
+  }
+  const png = encodePng(raster)
+  // Pages ask for the same few again and again; a handful is all there is to keep.
+  if (posterCache.size >= 8) posterCache.delete(posterCache.keys().next().value!)
+  posterCache.set(n, png)
+  return png
+}
+
+/** "static/p2.png" → 2; else undefined. */
+function posterIndex(path: string): number | undefined {
+  const m = /(?:^|\/)static\/p(\d{1,3})(?:\.[a-z0-9]+)?$/i.exec(decodedPath(path))
+  const n = m ? Number(m[1]) : 0
+  return n >= 1 ? n : undefined
 }
 
 const adBanner = (color: string, text: string) => {
@@ -403,8 +461,10 @@ export interface MockPicture {
 
 const asSvg = (body: string): MockPicture => ({ type: 'image/svg+xml', body })
 
-/** The picture for a path under "/mock-images/": a sized name ending in ".png" is a raster photo. */
+/** The picture for a path under "/mock-images/": a sized name ending in ".png" and a poster background are raster pictures. */
 export function renderImage(path: string): MockPicture {
+  const background = posterIndex(path)
+  if (background !== undefined) return { type: 'image/png', body: posterBackground(background) }
   const size = sized(baseName(path))
   if (size && /\.png$/i.test(path)) return { type: 'image/png', body: productPhoto(size.width, size.height, colorOf(path)) }
   return asSvg(renderSvg(path))
@@ -437,6 +497,8 @@ function renderSvg(path: string): string {
     return size ? product(size.width, size.height, color, label(title)) : adBanner(color, label(title, 6))
   }
   if (folder === 'category') return icon(color, mark(pictureLabel('category', name) ?? name))
+  const referrer = folder === 'qr' ? /^user-([\w-]{1,40})$/.exec(name) : null
+  if (referrer) return qrCode(referralLink(referrer[1]))
   if (folder === 'qr' && pictureLabel('goods', name)) return qrCode(goodsShareUrl(name))
   if (folder === 'lottery' && name === 'wheel') return prizeWheel()
   const placed = folder === 'banner' ? bannerById(name) : undefined

@@ -29,8 +29,16 @@ export interface MockUser {
   signedOn?: string
   /** When the current phone was last proven for a phone change. */
   oldPhoneProvenAt?: number
-  /** Ids of the goods the user helps recommend ("api/mime/v1/help_recommend"), oldest first. */
-  helpRecommends?: Set<string>
+  /** When the account was made; absent on accounts older than this record. */
+  registeredAt?: number
+  /** The goods the user recommends: goods id → review state (`audit`), oldest first. */
+  recommendGoods?: Map<string, number>
+  /** The goods the user helps recommend ("api/mime/v1/help_recommend"): goods id → review state, oldest first. */
+  helpRecommends?: Map<string, number>
+  /** The commission the user earns on other people's orders, oldest first. */
+  commissions?: MockCommission[]
+  /** The shop application waiting for the staff's review; one at a time. */
+  shopApplication?: MockShopApplication
   /** Claimed coupons, oldest first. */
   coupons?: ClaimedCoupon[]
   /** The bullet box was handed out since the mock started or was reset; it comes once. */
@@ -57,6 +65,59 @@ export interface MockUser {
   withdrawals?: MockWithdrawal[]
   /** Where withdrawals are paid to; absent: nothing bound. */
   payee?: MockPayee
+}
+
+/**
+ * Someone in a seeded referral team who has no account in the mock. Accounts join teams through their
+ * `recommendPhone` instead, so a team always follows who referred whom.
+ */
+export interface MockReferral {
+  uid: string
+  referrerUid: string
+  nickName: string
+  headImg: string
+  joinedAt: number
+}
+
+/** Where a commission stands: paid into the withdrawable figure, still being settled, or void (the order fell through). */
+export type MockCommissionState = 'settled' | 'settling' | 'void'
+
+/**
+ * One commission order of the earner: `kind` 1 an order of a team member, 0 of a goods the earner recommended,
+ * -1 of a shop the earner recommended; `level` is the buyer's team level as it was when buying. Cents.
+ */
+export interface MockCommission {
+  orderNo: string
+  kind: 1 | 0 | -1
+  level: 1 | 2 | 3
+  buyerUid: string
+  service: boolean
+  orderStatusStr: string
+  state: MockCommissionState
+  goodsImg: string
+  goodsName: string
+  goodsSpecName: string
+  goodsNum: number
+  payMoney: number
+  rateMoney: number
+  at: number
+}
+
+/** A shop application as sent, kept for the staff (the mock has no review of it). */
+export interface MockShopApplication {
+  hotelName: string
+  address: string
+  latitude: number
+  longitude: number
+  dutyName: string
+  dutyPhone: string
+  dutyCardFront: string
+  dutyCardReverse: string
+  licenseName: string
+  licenseNo: string
+  licenseImg: string
+  recommendPhone?: string
+  at: number
 }
 
 /** One bill of the wallet: `kind` is the bill filter code (1 消费, 2 充值, 3 提现, 4 佣金, 5 退款). */
@@ -454,6 +515,8 @@ export interface MockState {
   /** Uploaded files by id. */
   files: Map<string, StoredFile>
   feedback: StoredFeedback[]
+  /** The people of the seeded referral teams who have no account, in the order they joined. */
+  referrals: MockReferral[]
   /** The news: categories, articles, comments and replies. */
   articles: MockArticles
   /** Goods details by goods id, each built the first time it is asked for (`goodsDetailOf`). */

@@ -97,7 +97,7 @@ export function registerAccount(api: MockApi, sockets: Pick<SocketHub, 'closeSta
     const user = known.find((u) => u.info.phone) ?? known[0]
     if (user) return signedIn(user)
     const uid = String(takeId(api.state))
-    const pending = newUser(uid, { thirdLoginSuccess: false, openId, ...(unionid ? { unionid } : {}), nickName: '微信用户' })
+    const pending = { ...newUser(uid, { thirdLoginSuccess: false, openId, ...(unionid ? { unionid } : {}), nickName: '微信用户' }), registeredAt: api.now() }
     api.state.users.set(uid, pending)
     return signedIn(pending)
   }
@@ -109,7 +109,7 @@ export function registerAccount(api: MockApi, sockets: Pick<SocketHub, 'closeSta
     const passwordMd5 = digestOf(ctx.data.password)
     const uid = String(takeId(api.state))
     const info = { thirdLoginSuccess: true, phone, nickName: `用户${phone.slice(-4)}`, ...referrerPhone(api.state, ctx.data.recommendCode) }
-    api.state.users.set(uid, newUser(uid, info, passwordMd5))
+    api.state.users.set(uid, { ...newUser(uid, info, passwordMd5), registeredAt: api.now() })
     spendSmsCode(api.state, phone, SMS_PURPOSE.register)
     return null
   })

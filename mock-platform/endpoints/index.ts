@@ -9,6 +9,7 @@ import { registerCart } from './cart.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
 import { registerCoupons } from './coupons.ts'
+import { registerEnrolment } from './enrolment.ts'
 import { registerGame } from './game.ts'
 import { registerGoodsDetail } from './goods-detail.ts'
 import { registerGoodsOrders } from './goods-orders.ts'
@@ -31,6 +32,7 @@ import { registerServiceOrders } from './service-orders.ts'
 import { registerServices } from './services.ts'
 import { registerShopAd } from './shop-ad.ts'
 import { registerSignIn } from './sign-in.ts'
+import { registerSpread } from './spread.ts'
 import { registerTurntable } from './turntable.ts'
 import { registerWallet } from './wallet.ts'
 
@@ -44,6 +46,8 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerWallet(api)
   registerSignIn(api)
   registerRecommend(api)
+  registerSpread(api)
+  registerEnrolment(api)
   registerIm(api)
   registerNotifications(api)
   registerMall(api)

@@ -1,4 +1,5 @@
 import { SMS_PURPOSE } from '../../src/api/types/account.ts'
+import { AUDIT_WAITING } from '../../src/api/types/spread.ts'
 import type { MockApi } from '../api'
 import { refuse } from '../reply.ts'
 import type { SocketHub } from '../sockets'
@@ -86,7 +87,9 @@ export function registerMime(api: MockApi, sockets: Pick<SocketHub, 'closeStale'
     const user = ctx.requireUser()
     const goodsId = idOf(ctx.data.goodsId)
     if (goodsId === undefined || !api.state.catalogue.goods.has(goodsId)) refuse(400, '商品不存在')
-    ;(user.helpRecommends ??= new Set()).add(goodsId)
+    // A new goods waits for the staff's review; one already helped keeps the state it has.
+    const helped = (user.helpRecommends ??= new Map())
+    if (!helped.has(goodsId)) helped.set(goodsId, AUDIT_WAITING)
     return null
   })
 

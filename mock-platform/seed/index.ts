@@ -13,6 +13,7 @@ import { rng } from './prng.ts'
 import { seedServiceOrders } from './service-orders.ts'
 import { seedServices } from './services.ts'
 import { seedShops } from './shops.ts'
+import { seedSpread } from './spread.ts'
 import { DEMO_UID, seedUsers } from './users.ts'
 
 export * from './conf.ts'
@@ -51,6 +52,7 @@ export {
 export * from './sign-in.ts'
 export { AGREEMENT_TEXTS } from './agreements.ts'
 export { REGIONS } from './regions.ts'
+export { DEMO_HELP_GOODS, DEMO_RECOMMEND_GOODS, referralLink } from './spread.ts'
 export { md5Hex } from './hash.ts'
 
 /**
@@ -81,6 +83,7 @@ export function buildSeed(start = Date.now()): MockState {
     notifications: [],
     files: new Map(),
     feedback: [],
+    referrals: [],
     articles: seedArticles(),
     goodsDetails: new Map(),
     questions: seedQuestions(),
@@ -99,5 +102,6 @@ export function buildSeed(start = Date.now()): MockState {
   seedMessages(state, start)
   seedLottery(state, start)
   seedFarms(state.users, start)
+  seedSpread(state, start)
   return state
 }

@@ -122,6 +122,7 @@ export function seedUsers(start = Date.now()): MockUser[] {
         serviceIng: true,
       },
       passwordMd5: md5Hex(DEMO_PASSWORD),
+      registeredAt: start - 400 * DAY_MS,
       wallet: { balance: '268.50', freeMoney: '200.00' },
       signIn: signInWeek(2),
       settle: { distribution: 1000, proxy: 1000 },
@@ -129,18 +130,21 @@ export function seedUsers(start = Date.now()): MockUser[] {
       coupons: demoClaims(start),
       ...demoWallet(start),
     },
-    newUser(
-      SECOND_UID,
-      {
-        thirdLoginSuccess: true,
-        openId: SECOND_WX_OPENID,
-        unionid: SECOND_WX_UNIONID,
-        nickName: '测试用户乙',
-        headImg: '/mock-images/avatar/second.svg',
-        sexBoy: false,
-        phone: SECOND_PHONE,
-      },
-      md5Hex(DEMO_PASSWORD),
-    ),
+    {
+      ...newUser(
+        SECOND_UID,
+        {
+          thirdLoginSuccess: true,
+          openId: SECOND_WX_OPENID,
+          unionid: SECOND_WX_UNIONID,
+          nickName: '测试用户乙',
+          headImg: '/mock-images/avatar/second.svg',
+          sexBoy: false,
+          phone: SECOND_PHONE,
+        },
+        md5Hex(DEMO_PASSWORD),
+      ),
+      registeredAt: start - 520 * DAY_MS,
+    },
   ]
 }
