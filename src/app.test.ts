@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState, pressPreview, previewImage } from '@/runtime'
 import { mountApp, type MountedApp } from '@/testing'
 import { check } from '@/common/update'
-import { routes } from '@/config/routes'
-import { hasPageFile } from '@/config/pages'
 
 const calls = vi.hoisted(() => ({ log: [] as string[], storedToken: undefined as string | undefined, permissionFails: false }))
 
@@ -117,15 +115,9 @@ describe('start-up', () => {
   })
 })
 
-describe('a page not built yet', () => {
-  it('draws its title and "建设中", and the tab bar only on a tab-bar page', async () => {
+describe('the tab bar', () => {
+  it('is drawn on the recommend page too, which is not one of its five tabs', async () => {
     app = await mountApp()
-    const row = routes.find((r) => r.title && !hasPageFile(r.path) && !r.path.startsWith('/pagesTabbar/'))
-    if (!row) return
-    await app.open(row.path)
-    expect(app.text()).toContain(row.title)
-    expect(app.text()).toContain('建设中')
-    expect(app.pageElement().querySelector('.my-tabbar')).toBeNull()
     await app.open('/pagesTabbar/recommend')
     expect(app.pageElement().querySelector('.my-tabbar')?.textContent?.replace(/\s+/g, '')).toBe('首页分类维修上门购物车我的')
   })

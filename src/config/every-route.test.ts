@@ -3,7 +3,7 @@ import { mountApp } from '@/testing'
 import { routes } from './routes'
 
 describe('the route table', () => {
-  it('opens every route, built page or placeholder, without an error', async () => {
+  it('opens every route on its own page without an error', async () => {
     const errors = vi.spyOn(console, 'error')
     const t = await mountApp({ signedIn: true })
     for (const { path } of routes) {

@@ -1,9 +1,9 @@
 /**
- * Route → page component loader. Every page file is its own lazy chunk; a route without one gets the placeholder.
- * The tab pages' loaders ship with the app; the others come with the first of them opened (page-files.ts).
+ * Route → page component loader. Every page file is its own lazy chunk. The tab pages' loaders ship with
+ * the app; the others come with the first of them opened (page-files.ts).
  */
-import { defineComponent, h, type Component } from 'vue'
-import { routeRow, routes } from './routes'
+import type { Component } from 'vue'
+import { routes } from './routes'
 import { routeOfFile } from './route-of-file'
 import type { ModuleLoader } from './page-files'
 
@@ -17,22 +17,7 @@ const tabLoaders = new Map<string, ModuleLoader>(Object.entries(tabFiles).map(([
 let otherLoaders: Promise<Map<string, ModuleLoader>> | undefined
 const pageFiles = () => (otherLoaders ??= import('./page-files').then((m) => m.pageFiles))
 
-const placeholders = new Map<string, Component>()
-
-async function placeholderFor(route: string): Promise<Component> {
-  const known = placeholders.get(route)
-  if (known) return known
-  const { default: PlaceholderPage } = await import('@/components/placeholder-page.vue')
-  const title = routeRow(route)?.title ?? ''
-  const page = defineComponent({
-    name: 'PlaceholderRoute',
-    setup: () => () => h(PlaceholderPage, { route, title }),
-  })
-  placeholders.set(route, page)
-  return page
-}
-
-/** Whether the route has a page of its own (not the placeholder). */
+/** Whether a page file bears the route. */
 export async function hasPageFile(route: string): Promise<boolean> {
   const key = route.replace(/^\//, '')
   return tabLoaders.has(key) || (await pageFiles()).has(key)
@@ -45,7 +30,9 @@ export function pageLoader(route: string): Loader {
   if (tab) return () => tab().then((m) => m.default)
   return async () => {
     const load = (await pageFiles()).get(key)
-    return load ? (await load()).default : placeholderFor(key)
+    // Fails like a route no page bears: the navigation is refused and the page stack stays as it was.
+    if (!load) throw new Error(`no page for ${key}`)
+    return (await load()).default
   }
 }
 

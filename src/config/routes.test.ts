@@ -95,11 +95,11 @@ describe('page loaders', () => {
     expect(components.every((c) => c && typeof c === 'object')).toBe(true)
   })
 
-  it('gives a route without a page file one placeholder, the same each time', async () => {
-    const built = await Promise.all(routes.map((r) => hasPageFile(r.path)))
-    const missing = routes.find((_r, i) => !built[i])
-    if (!missing) return
-    expect(await loadPage(missing.path)).toBe(await loadPage(missing.path.slice(1)))
+  it('finds a page file for every route of the table, and refuses a route without one', async () => {
+    const unbuilt = []
+    for (const { path } of routes) if (!(await hasPageFile(path))) unbuilt.push(path)
+    expect(unbuilt).toEqual([])
+    await expect(loadPage('pages/not/built')).rejects.toThrow()
   })
 })
 

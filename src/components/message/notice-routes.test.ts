@@ -4,7 +4,7 @@ import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { fail } from '../../../mock-platform/reply'
 import { noticeRoute } from './notice-routes'
 
-// The app has none of the order pages a notification names; here it bears them (as placeholders), so the
+// The app has none of the order pages a notification names; here it bears them (as bare pages), so the
 // pushes a tap asks for can be seen.
 const ORDER_PAGES = vi.hoisted(() => [
   'pages/runLeg/helpBuyOrderDetails',
@@ -21,6 +21,14 @@ vi.mock('@/config/routes', async (importOriginal) => {
     routes: [...real.routes, ...extra],
     routeRow: (route: string) => real.routeRow(route) ?? extra.find((row) => row.path === `/${route.replace(/^\//, '').split('?')[0]}`),
   }
+})
+
+vi.mock('@/config/page-files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/page-files')>()
+  const { defineComponent, h } = await import('vue')
+  const page = defineComponent({ setup: () => () => h('div', '订单详情') })
+  const extra = ORDER_PAGES.map((route) => [route, async () => ({ default: page })] as const)
+  return { ...real, pageFiles: new Map([...real.pageFiles, ...extra]) }
 })
 
 const LIST = 'api/msg/v1/list'
