@@ -3,8 +3,9 @@
  * It is drawn in poster pixels at 375 × 667 and exported at twice that (750 × 1334), whatever the screen,
  * so every user gets the same picture.
  */
-import { downloadFile, hideLoading, showLoading, showToast } from '@/runtime'
+import { hideLoading, showLoading, showToast } from '@/runtime'
 import { createCanvas } from '@/runtime/services/canvas'
+import { downloadPicture, errText } from '@/components/goods-poster/poster-download'
 
 export const POSTER_WIDTH = 375
 export const POSTER_HEIGHT = 667
@@ -17,22 +18,6 @@ const QR_SIZE = 100.1
 
 export const DOWNLOAD_FAILED = '海报制作失败，图片下载失败'
 
-/** Downloads to a temporary path; nothing unless the download completed with 200. */
-async function download(url: string): Promise<string | undefined> {
-  if (!url) return undefined
-  try {
-    const { statusCode, tempFilePath } = await downloadFile({ url })
-    return statusCode === 200 ? tempFilePath : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const errText = (err: unknown) => {
-  const errMsg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof errMsg === 'string' && errMsg ? errMsg : String(err)
-}
-
 /**
  * Draws the poster of `background` with `qrCode` and resolves with its exported file. On success the
  * indicator "海报生成中" stays up for the step that follows; on failure it is closed and nothing results
@@ -40,8 +25,8 @@ const errText = (err: unknown) => {
  */
 export async function drawSpreadPoster(background: string, qrCode: string): Promise<string | undefined> {
   showLoading({ title: '海报生成中' })
-  const picture = await download(background)
-  const qr = picture === undefined ? undefined : await download(qrCode)
+  const picture = await downloadPicture(background)
+  const qr = picture === undefined ? undefined : await downloadPicture(qrCode)
   if (picture === undefined || qr === undefined) {
     hideLoading()
     showToast({ title: DOWNLOAD_FAILED, icon: 'none' })

@@ -28,7 +28,7 @@ async function openPoster(answer: unknown = GOODS, query = '?objId=10001', optio
 const page = (t: MountedApp) => t.pageElement()
 const cards = (t: MountedApp) => [...page(t).querySelectorAll('.poster-carousel__slot--current .poster-card')]
 const button = (t: MountedApp, label: string) =>
-  [...page(t).querySelectorAll<HTMLButtonElement>('.goods-poster__button')].find((b) => b.textContent?.includes(label))!
+  [...page(t).querySelectorAll<HTMLButtonElement>('.poster-actions__button')].find((b) => b.textContent?.includes(label))!
 /** The picture files the poster drawn on each canvas came from. */
 const drawnPictures = (t: MountedApp) =>
   t.host.canvases.map((c) => c.ops.filter((op) => op.op === 'drawImage').map((op) => fileNameOf(op.src)))

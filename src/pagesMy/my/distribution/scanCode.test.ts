@@ -29,7 +29,7 @@ async function openPoster(query = '', options: AppMountOptions = {}): Promise<Mo
 const page = (t: MountedApp) => t.pageElement()
 const slide = (t: MountedApp) => page(t).querySelector('.poster-carousel__slot--current .spread-poster-slide')!
 const button = (t: MountedApp, label: string) =>
-  [...page(t).querySelectorAll<HTMLButtonElement>('.scan-code__button')].find((b) => b.textContent?.includes(label))!
+  [...page(t).querySelectorAll<HTMLButtonElement>('.poster-actions__button')].find((b) => b.textContent?.includes(label))!
 /** The picture files each canvas drew, in order. */
 const drawnPictures = (t: MountedApp) =>
   t.host.canvases.map((c) => c.ops.filter((op) => op.op === 'drawImage').map((op) => fileNameOf(op.src)))
