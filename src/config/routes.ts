@@ -229,7 +229,6 @@ export const SALE_ORDER_URL = '/pagesMy/my/distribution/saleOrder'
 export const PRODUCTS_FEATURED_URL = '/pagesMy/my/distribution/productsFeatured'
 export const SHOP_FEATURED_URL = '/pagesMy/my/distribution/shopFeatured'
 export const SCAN_CODE_URL = '/pagesMy/my/distribution/scanCode'
-export const RECOMMEND_TAB_URL = '/pagesTabbar/recommend'
 /** The goods search in recommend mode: a tap on a card recommends that goods. */
 export const RECOMMEND_SEARCH_URL = '/pages/home/search?recommend=1'
 export const MALL_ENTERING_URL = '/pages/mall/entering'

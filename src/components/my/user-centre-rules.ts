@@ -1,6 +1,7 @@
 /** The user centre's display and routing rules, kept pure so both pages read them alike. */
 import type { SettleTatus } from '@/api/types/account'
 import type { UserInfo } from '@/api/types/user'
+import { EXTEND_CENTER_URL, OPERATION_ENTERING_URL, PARTNER_ENTERING_URL } from '@/config/routes'
 
 /** The account the platform's app review signs in with: it must not see money or referral entries. */
 export const REVIEW_UID = 57461385
@@ -32,15 +33,14 @@ export const IDENTITY_AGENT = 3000
 export type IdentityKind = typeof IDENTITY_SHAREHOLDER | typeof IDENTITY_AGENT
 
 const FORM_ROUTE: Record<IdentityKind, string> = {
-  [IDENTITY_SHAREHOLDER]: '/pagesMy/my/character/partnerEntering',
-  [IDENTITY_AGENT]: '/pagesMy/my/character/operationEntering',
+  [IDENTITY_SHAREHOLDER]: PARTNER_ENTERING_URL,
+  [IDENTITY_AGENT]: OPERATION_ENTERING_URL,
 }
-export const EXTEND_CENTER_ROUTE = '/pagesMy/my/distribution/extendCenter'
 
 /** Where an application entry leads for the state the server holds (codes may arrive as text). */
 export function identityRoute(kind: IdentityKind, settle: SettleTatus): string {
   const code = Number(kind === IDENTITY_SHAREHOLDER ? settle.distribution : settle.proxy)
   if (code === 1000 || code === 1101) return FORM_ROUTE[kind]
   if (code === 1201 || code === 1301) return `${FORM_ROUTE[kind]}?state=${code}`
-  return EXTEND_CENTER_ROUTE
+  return EXTEND_CENTER_URL
 }
