@@ -5,7 +5,7 @@
  */
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { createCanvas } from '@/runtime/services/canvas'
-import { downloadPicture, errText } from '@/components/goods-poster/poster-download'
+import { downloadPicture, errText } from '@/components/goods-poster/poster-files'
 
 export const POSTER_WIDTH = 375
 export const POSTER_HEIGHT = 667
