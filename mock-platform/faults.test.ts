@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { HOSTILE_LINK, HOSTILE_TEXT } from './faults'
+import { fail } from './reply'
 import { SEED_TOKEN } from './seed'
 import { clockedPlatform, envelope, fakePeer, socketPath } from './test-support'
 
@@ -73,6 +75,41 @@ describe('faults', () => {
     const again = fakePeer()
     platform.sockets.open(socketPath(), again)
     expect(again.dropped).toBe(false)
+  })
+
+  it('"*" breaks every API endpoint without a fault of its own, never the mock\'s controls', async () => {
+    const { platform, call } = clockedPlatform()
+    platform.faults.set('*', { httpStatus: 500 })
+    platform.faults.set(SEND, { fail: '发送失败' })
+    expect((await call('GET', CONF)).status).toBe(500)
+    expect(envelope(await call('POST', SEND, message, { token: SEED_TOKEN })).msg).toBe('发送失败')
+    const control = await platform.handle({ method: 'GET', url: '/__mock/faults', headers: {} })
+    expect(control.status).toBe(200)
+  })
+
+  const answer = {
+    list: [{ objId: 7, name: '鲜橙', price: '12.50', img: 'https://img.example/a.png', linkUrl: 'https://shop.example/a', on: true }],
+    body: '<p>正文</p>',
+    when: '2026-01-02 10:00:00',
+  }
+  it.each([
+    ['nullFields', { nullFields: true as const }, { list: [{ objId: null, name: null, price: null, img: null, linkUrl: null, on: null }], body: null, when: null }],
+    [
+      'hostile',
+      { hostile: true as const },
+      {
+        list: [{ objId: 7, name: `鲜橙${HOSTILE_TEXT}`, price: '12.50', img: 'https://img.example/a.png', linkUrl: HOSTILE_LINK, on: true }],
+        body: `<p>正文</p>${HOSTILE_TEXT}`,
+        when: '2026-01-02 10:00:00',
+      },
+    ],
+  ])('%s reshapes a normal answer and leaves failures alone', async (_name, fault, data) => {
+    const { platform, call } = clockedPlatform()
+    platform.override(CONF, answer)
+    platform.faults.set('*', fault)
+    expect(envelope(await call('GET', CONF))).toMatchObject({ code: 200, data })
+    platform.override(CONF, () => fail(1001, '余额不足'))
+    expect(envelope(await call('GET', CONF))).toEqual({ code: 1001, msg: '余额不足', data: null })
   })
 
   it('are set, listed and cleared over HTTP', async () => {

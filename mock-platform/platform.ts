@@ -1,7 +1,7 @@
 import { DEV_SIGN_KEY } from '../src/config/defaults.ts'
 import type { MockApi } from './api'
 import { registerEndpoints } from './endpoints/index.ts'
-import { Faults } from './faults.ts'
+import { Faults, hostileData, nullData } from './faults.ts'
 import { renderImage } from './images.ts'
 import { parseMultipart } from './multipart.ts'
 import { API_PREFIX, FILE_PREFIX, IMAGE_PREFIX, MOCK_PREFIX, SOCKET_KEY, endpointKey } from './paths.ts'
@@ -228,7 +228,8 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
     }
     try {
       const result = await handler(ctx)
-      return result instanceof Reply ? result : ok(result)
+      const reply = result instanceof Reply ? result : ok(result)
+      return fault?.nullFields ? reshaped(reply, nullData) : fault?.hostile ? reshaped(reply, hostileData) : reply
     } catch (err) {
       if (err instanceof Refusal) return err.reply
       console.error(`[mock-platform] ${ctx.method} ${ctx.path} failed: ${err instanceof Error ? err.message : 'unknown error'}`)
@@ -300,6 +301,19 @@ export function createMockPlatform(options: MockPlatformOptions = {}): MockPlatf
   }
 
   return platform
+}
+
+/** A JSON answer with its `data` passed through `change`; anything else as it is. */
+function reshaped(reply: Reply, change: (data: unknown) => unknown): Reply {
+  if (!/json/.test(reply.headers['content-type'] ?? '') || typeof reply.body !== 'string') return reply
+  let envelope: unknown
+  try {
+    envelope = JSON.parse(reply.body)
+  } catch {
+    return reply
+  }
+  if (!envelope || typeof envelope !== 'object' || !('data' in envelope)) return reply
+  return new Reply(reply.status, reply.headers, JSON.stringify({ ...envelope, data: change((envelope as { data: unknown }).data) }))
 }
 
 /** Pictures may be fetched from any origin (e.g. drawn on a canvas for a poster). */
