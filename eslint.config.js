@@ -26,4 +26,30 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // Server HTML is drawn only by the sanitising component: raw HTML anywhere else in the app is an error, and the
+  // app's code cannot switch the rule off by a comment.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    linterOptions: { noInlineConfig: true },
+    rules: {
+      // Without it a template's <!-- eslint-disable --> comments have no effect.
+      'vue/comment-directive': 'off',
+      'no-restricted-syntax': [
+        'error',
+        ...['innerHTML', 'outerHTML'].map((name) => ({
+          selector: `AssignmentExpression > MemberExpression.left[property.name='${name}']`,
+          message: `Raw HTML goes only through components/common/rich-text.vue, not ${name}.`,
+        })),
+        ...['insertAdjacentHTML', 'write', 'writeln', 'createContextualFragment', 'setHTMLUnsafe'].map((name) => ({
+          selector: `CallExpression > MemberExpression.callee[property.name='${name}']`,
+          message: `Raw HTML goes only through components/common/rich-text.vue, not ${name}().`,
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/components/common/rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
 )
