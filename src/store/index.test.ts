@@ -56,12 +56,25 @@ describe('setCacheData', () => {
     ['a text', '"t1"'],
     ['null', 'null'],
     ['a number', '42'],
-  ])('starts signed out when the stored value is %s', (_name, text) => {
+    ['a record without a token', '{"thirdLoginSuccess":true,"uid":"7"}'],
+    ['a record whose token is not a text', '{"token":7,"thirdLoginSuccess":true}'],
+  ])('starts signed out and drops the stored copy when the stored value is %s', (_name, text) => {
     memory.storage.setItem('userInfo', text)
     const store = useStore()
     store.setCacheData()
     expect(store.userInfo).toEqual({})
     expect(store.isSignedIn).toBe(false)
+    expect(memory.storage.getItem('userInfo')).toBeNull()
+  })
+
+  it('leaves out the fields of the wrong type and keeps the stored copy as it was', () => {
+    const text = '{"token":"t1","thirdLoginSuccess":1,"nickName":{},"waitPayCount":"2","phone":"13800138000"}'
+    memory.storage.setItem('userInfo', text)
+    const store = useStore()
+    store.setCacheData()
+    expect(store.userInfo).toEqual({ token: 't1', phone: '13800138000' })
+    expect(store.isSignedIn).toBe(false)
+    expect(memory.storage.getItem('userInfo')).toBe(text)
   })
 
   it('keeps the empty user when nothing is stored', () => {

@@ -3,12 +3,9 @@ import { computed, ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import type { ChatScenesInfo, CurrentAddress, MessageInfo, UserInfo } from '@/api/types/user'
 import { orderModule } from './modules/order'
+import { isRecord, readUserRecord } from './user-record'
 
 const USER_KEY = 'userInfo'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The only state pages share. Every action is synchronous, its storage write included. */
 export const useStore = defineStore('root', () => {
@@ -22,10 +19,14 @@ export const useStore = defineStore('root', () => {
 
   const isSignedIn = computed(() => Boolean(userInfo.value.token && userInfo.value.thirdLoginSuccess))
 
-  /** Launch: the stored user comes back; anything that is not a record leaves the app signed out. */
+  /**
+   * Launch: the stored user comes back. What cannot be a signed-in user leaves the app signed out and is
+   * removed, so it neither travels as a token nor breaks the next launch.
+   */
   function setCacheData(): void {
-    const stored = getStorageSync(USER_KEY)
-    if (isRecord(stored)) userInfo.value = { ...stored } as UserInfo
+    const stored = readUserRecord(getStorageSync(USER_KEY))
+    if (stored) userInfo.value = stored
+    else removeStorageSync(USER_KEY)
   }
 
   /** Merges a whole or partial record (new values win) and stores the result. */

@@ -47,10 +47,10 @@ describe('launch on the mock platform', () => {
     expect(t.store.userInfo.token).toBeTruthy()
   })
 
-  it('without a token opens no socket', async () => {
+  it('without a token opens no socket, and keeps no user', async () => {
     const t = await mountApp({ storage: { userInfo: { nickName: '访客' } } })
     expect(t.server.sockets).toHaveLength(0)
-    expect(t.store.userInfo.nickName).toBe('访客')
+    expect(t.store.userInfo).toEqual({})
   })
 
   it('signed in, the socket reaches the mock with the demo session', async () => {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
+import { texts } from '@/common/record-read'
 
 /** The key as the app has always written it: stored histories live under this spelling. */
 export const HISTORY_KEY = 'historySearchDtata'
@@ -9,9 +10,9 @@ const HISTORY_LIMIT = 10
 export function useSearchHistory() {
   const historySearchList = ref<string[]>([])
 
+  /** Whatever is stored, the list keeps its own rules: only keywords, each once, at most ten. */
   function readHistory(): void {
-    const stored = getStorageSync<unknown>(HISTORY_KEY)
-    historySearchList.value = Array.isArray(stored) ? stored.filter((word): word is string => typeof word === 'string' && word !== '') : []
+    historySearchList.value = [...new Set(texts(getStorageSync(HISTORY_KEY)))].slice(0, HISTORY_LIMIT)
   }
 
   /** A keyword already listed keeps its place, and nothing is written. */
