@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@/runtime'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { fail } from '../../../mock-platform/reply'
 
 const FEEDBACK = '/pagesMy/my/feedback'
@@ -120,6 +120,24 @@ describe('sending feedback', () => {
     await t.type(PLACEHOLDER, '好'.repeat(300))
     await t.tap('提交')
     expect(sent(t)).toEqual({ content: '好'.repeat(255), img: [] })
+  })
+
+  it('two taps while the request is on its way send one feedback; a refusal frees the button', async () => {
+    const t = await openFeedback()
+    await t.type(PLACEHOLDER, '订单页面打不开')
+    t.server.override(SEND, fail(500, '提交过于频繁'))
+    await t.tap('提交')
+    await t.tap('提交')
+    expect(t.toasts).toEqual(['提交过于频繁', '提交过于频繁'])
+
+    const release = holdAnswers(t, SEND, null)
+    await t.tap('提交')
+    await t.tap('提交')
+    await release()
+    expect(t.server.requestsTo(SEND)).toHaveLength(3)
+    expect(t.modal?.content).toBe('提交成功！')
+    await t.tap('提交')
+    expect(t.server.requestsTo(SEND)).toHaveLength(3)
   })
 
   it('stays with its text and pictures when the server refuses', async () => {
