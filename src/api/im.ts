@@ -19,6 +19,10 @@ export const deleteSession = (objId: ChatId | undefined) =>
 export const fetchChatRecord = (query: ChatRecordQuery, imToken: string) =>
   $http.post<PagedResult<ChatMessage>>('api/im/session/v1/record', query, { header: { im_token: imToken } })
 
+/** The same first page, asked for only because asking marks the conversation read: no indicator, no toast. */
+export const markChatRead = (query: ChatRecordQuery, imToken: string) =>
+  $http.post<PagedResult<ChatMessage>>('api/im/session/v1/record', query, { header: { im_token: imToken }, load: false, isPrompt: false })
+
 /** One page of notifications, 15 a page, without the loading indicator. */
 export const fetchMsgList = (query: MsgListQuery) => $http.post<PagedResult<MsgItem>>('api/msg/v1/list', query, { load: false })
 

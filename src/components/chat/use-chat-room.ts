@@ -3,7 +3,7 @@
  * pictures through the chat connection, what arrives on it, and the taps on the bubbles.
  */
 import { nextTick, ref, toRaw, type Ref } from 'vue'
-import { fetchChatRecord } from '@/api/im'
+import { fetchChatRecord, markChatRead } from '@/api/im'
 import { fetchHelpRecommend } from '@/api/mime'
 import type { ChatContentType, ChatMessage, ChatSegment } from '@/api/types/im'
 import { ChatSocket } from '@/common/chat-socket'
@@ -88,7 +88,15 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
   let alive = true
   /** From a history request until its page has been applied (or it failed): a second load waits for it. */
   let loading = false
+  /** The first page failed: the room is empty, so no scroll can ask again; the next show does. */
+  let firstPageFailed = false
+  /**
+   * Something arrived on the connection since page 1 was last asked for. Asking for page 1 is what marks the
+   * conversation read on the platform, so leaving asks once more, or the list would count those as unread.
+   */
+  let unreadArrived = false
   let recommending = false
+  let picking = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** The record each echo stands for, so a refused one goes out again unchanged. */
   const records = new WeakMap<ChatRow, ChatMessage>()
@@ -127,6 +135,7 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
 
   const receive = (message: ChatMessage) => {
     if (!alive) return
+    unreadArrived = true
     chatMsgList.value.push(message)
     later(RECEIVE_SCROLL_MS, scrollToLast)
   }
@@ -158,11 +167,31 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
    */
   function show(): void {
     if (!alive || !store.isSignedIn) return
-    if (started) register()
-    else judgeLogin(start)
+    if (!started) {
+      judgeLogin(start)
+      return
+    }
+    register()
+    if (firstPageFailed) loadChatHistory()
+  }
+
+  const historyQuery = (asked: number) => ({
+    pageNo: asked,
+    pageSize: PAGE_SIZE,
+    shopId: shopId.value,
+    shopType: shopType.value,
+    receiveUid: receiveUid.value,
+  })
+
+  function markRead(): void {
+    if (!started || !unreadArrived || !store.isSignedIn) return
+    unreadArrived = false
+    // Only the side effect counts: the page below is already showing, so a failure says nothing.
+    markChatRead(historyQuery(1), store.userInfo.token ?? '').catch(() => undefined)
   }
 
   function leave(): void {
+    markRead()
     alive = false
     timers.forEach(clearTimeout)
     timers.clear()
@@ -181,10 +210,11 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
     }
     loading = true
     const asked = pageNo.value
-    const query = { pageNo: asked, pageSize: PAGE_SIZE, shopId: shopId.value, shopType: shopType.value, receiveUid: receiveUid.value }
-    fetchChatRecord(query, store.userInfo.token ?? '').then(
+    if (asked === 1) unreadArrived = false
+    fetchChatRecord(historyQuery(asked), store.userInfo.token ?? '').then(
       (answer) => {
         if (!alive) return
+        if (asked === 1) firstPageFailed = false
         pages.value = readPages(answer?.pages)
         const rows = Array.isArray(answer?.data) ? [...answer.data].reverse() : []
         if (rows.length === 0) {
@@ -203,6 +233,7 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
         )
       },
       () => {
+        if (asked === 1) firstPageFailed = true
         loading = false
       },
     )
@@ -270,21 +301,28 @@ export function useChatRoom(list: Ref<HTMLElement | undefined>) {
     })
   }
 
-  /** Every picture picked becomes its own message, in the order the upload returns them. */
+  /** Every picture picked becomes its own message, in the order the upload returns them; one pick at a time. */
   function onUploadImg(): void {
     judgeLogin(() => {
-      $http.aliImgUpload({ count: 9 }).then(
-        (urls) => {
-          if (!alive) return
-          const pictures = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string' && url !== '') : []
-          if (pictures.length === 0) return
-          for (const url of pictures) post(recordOf([{ type: 'img', url, text: '图片' }], 'img'))
-          closeFeatures()
-          void nextTick(scrollToLast)
-        },
-        // A cancelled pick or a failed upload (the upload has said so) sends nothing.
-        () => undefined,
-      )
+      if (picking) return
+      picking = true
+      $http
+        .aliImgUpload({ count: 9 })
+        .then(
+          (urls) => {
+            if (!alive) return
+            const pictures = Array.isArray(urls) ? urls.filter((url): url is string => typeof url === 'string' && url !== '') : []
+            if (pictures.length === 0) return
+            for (const url of pictures) post(recordOf([{ type: 'img', url, text: '图片' }], 'img'))
+            closeFeatures()
+            void nextTick(scrollToLast)
+          },
+          // A cancelled pick or a failed upload (the upload has said so) sends nothing.
+          () => undefined,
+        )
+        .finally(() => {
+          picking = false
+        })
     })
   }
 

@@ -232,6 +232,31 @@ describe('chat room: history', () => {
     expect(requests(RECORD).map((d) => d.pageNo)).toEqual([1, 2, 2])
     expect(rowTexts()).toHaveLength(20)
   })
+
+  it.each([
+    ['a page opened above is left', async () => {
+      await t.open('/pagesMy/my/about')
+      await t.back()
+    }],
+    ['the app comes back to the foreground', async () => {
+      t.host.setVisible(false)
+      t.host.setVisible(true)
+      await t.flush()
+    }],
+  ])('a failed first page is asked for again when %s', async (_, showAgain) => {
+    await open(SHOP_ROOM, { history: fail(500, '记录服务繁忙') })
+    expect(t.lastToast).toBe('记录服务繁忙')
+    expect(rows()).toEqual([])
+    t.server.override(RECORD, conversation(3))
+    await showAgain()
+    await t.advance(50)
+    expect(requests(RECORD).map((d) => d.pageNo)).toEqual([1, 1])
+    expect(rowTexts()).toEqual(['消息1', '消息2', '消息3'])
+    expect(toView()).toBe('view2')
+    // Loaded once: showing again asks for nothing more.
+    await showAgain()
+    expect(requests(RECORD)).toHaveLength(2)
+  })
 })
 
 describe('chat room: sending text', () => {
@@ -353,6 +378,32 @@ describe('chat room: pictures', () => {
     expect(requests(SEND)).toEqual([])
     expect(rows()).toEqual([])
   })
+
+  it.each([
+    ['a cancelled pick', [] as File[], () => undefined, []],
+    ['a failed upload', pick(1), () => t.server.override('__mock/upload', fail(500, 'store down')), ['上传失败']],
+  ])('one pick at a time; %s frees "图片"', async (_, firstFiles, arrange, toasts) => {
+    await open()
+    let settle = () => {}
+    const picker = vi.spyOn(t.host, 'pickFiles').mockImplementationOnce(
+      () => new Promise<File[]>((resolve) => (settle = () => resolve(firstFiles))),
+    )
+    arrange()
+    await click(page().querySelector('[data-panel-button="features"]'))
+    await t.tap('图片')
+    await t.tap('图片')
+    expect(picker).toHaveBeenCalledTimes(1)
+    settle()
+    await t.flush()
+    expect(t.toasts).toEqual(toasts)
+    expect(requests(SEND)).toEqual([])
+
+    t.server.override('__mock/upload', (ctx: { origin: string }) => ({ url: `${ctx.origin}/__mock/files/1/p0.jpg` }))
+    t.host.nextPickedFiles = pick(1)
+    await t.tap('图片')
+    expect(picker).toHaveBeenCalledTimes(2)
+    expect(requests(SEND).map((d) => d.contentType)).toEqual(['img'])
+  })
 })
 
 describe('chat room: receiving', () => {
@@ -379,6 +430,46 @@ describe('chat room: receiving', () => {
     await t.back()
     expect(ChatSocket.receiveUid).toBe('')
     expect(ChatSocket.getPageReceive).toBeNull()
+  })
+})
+
+describe('chat room: read marks', () => {
+  const CENTRE = '/pagesTabbar/message'
+  const OFFICIAL = 'Velmora官方自营店'
+  const conversationRow = (name: string) =>
+    [...page().querySelectorAll('.conversation-item')].find((el) => el.querySelector('.conversation-item__name')?.textContent === name)
+  const badgeOf = (name: string) => conversationRow(name)?.querySelector('.unread-badge')?.textContent ?? ''
+
+  /** The seed's conversation with the official shop, opened over the message centre. */
+  async function fromCentre(): Promise<void> {
+    t = await mountApp({ signedIn: true, fakeTimers: true })
+    await t.open(CENTRE)
+    expect(badgeOf(OFFICIAL)).toBe('2')
+    await t.open(serviceChatUrl(SHOP_ROOM))
+    await t.advance(50)
+    expect(rowTexts().length).toBeGreaterThan(0)
+  }
+
+  it('an answer that arrived while the room was open is read once the user is back in the list', async () => {
+    await fromCentre()
+    await say('你好')
+    await t.advance(AUTO_REPLY_MS)
+    expect(rowTexts().at(-1)).toContain('客服')
+    await t.back()
+    expect(requests(RECORD).map((d) => d.pageNo)).toEqual([1, 1])
+    expect(t.stack().at(-1)).toBe('pagesTabbar/message')
+    expect(badgeOf(OFFICIAL)).toBe('')
+  })
+
+  it('an answer that arrives after leaving stays unread, and leaving with nothing new asks for nothing', async () => {
+    await fromCentre()
+    await say('你好')
+    await t.back()
+    expect(requests(RECORD)).toHaveLength(1)
+    await t.advance(AUTO_REPLY_MS)
+    await t.open('/pagesMy/my/about')
+    await t.back()
+    expect(badgeOf(OFFICIAL)).toBe('1')
   })
 })
 
