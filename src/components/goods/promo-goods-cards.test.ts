@@ -4,7 +4,11 @@ import { $navTo } from '@/common/navigation'
 import FightGoodsItem from './fight-goods-item.vue'
 import HomeIntegralGoodsItem from './home-integral-goods-item.vue'
 
-vi.mock('@/common/navigation', () => ({ $navTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/common/navigation', () => {
+  const $navTo = vi.fn<(url: string) => Promise<void>>(() => Promise.resolve())
+  // The cards push through singlePush; its guard is tested with the real one beside the cards.
+  return { $navTo, singlePush: () => (url: string) => void $navTo(url) }
+})
 
 afterEach(() => vi.mocked($navTo).mockClear())
 
