@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LotteryDraw, LotteryWinner, LuckDrawInfo } from '@/api/types/lottery'
 import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import { visibleText } from '@/testing/dom'
+import { feedbackState } from '@/runtime/services/feedback'
 import { fail } from '../../../../mock-platform/reply'
 
 const PAGE = '/pagesMy/my/vip/lottery'
@@ -174,8 +175,33 @@ describe('prize wheel: a draw', () => {
     expect(rotation()).toBe('rotate(1170deg)')
     expect(loads()).toEqual([1, 1])
     await t.advance(4000)
+    await t.modal!.confirm()
     expect(loads()).toEqual([2, 2])
     expect(points()).toBe('你的积分：1220')
+  })
+
+  it.each([
+    { case: 'closed before the wheel unlocks', closeAt: 4700 },
+    { case: 'still open when the wheel unlocks', closeAt: 8000 },
+  ])('the prize modal $case: the reload comes once it is closed and the wheel has unlocked', async ({ closeAt }) => {
+    await open()
+    await spin()
+    await t.advance(4500)
+    expect(t.modal?.content).toBe('恭喜您获得20积分')
+    await t.advance(closeAt - 4500)
+    if (closeAt < 5000) {
+      await t.modal!.confirm()
+      expect(loads()).toEqual([1, 1])
+      await t.advance(5000 - closeAt)
+    } else {
+      // Unlocked, but nothing is asked and no loading covers the prize.
+      expect(loads()).toEqual([1, 1])
+      expect(feedbackState.loadingCount).toBe(0)
+      expect(t.modal?.content).toBe('恭喜您获得20积分')
+      await t.modal!.confirm()
+    }
+    expect(loads()).toEqual([2, 2])
+    expect(t.server.log.map((r) => r.path).filter((path) => [INFO, GIFT].includes(path))).toEqual([INFO, GIFT, INFO])
   })
 
   it('a points figure asked for before the next draw does not undo that draw\'s drop when it lands late', async () => {
@@ -254,6 +280,18 @@ describe('prize wheel: a draw', () => {
     expect(loads()).toEqual([2, 2])
     await spin()
     expect(draws()).toBe(2)
+  })
+
+  it('leaving while the prize modal waits to be closed asks for nothing more', async () => {
+    await open()
+    await spin()
+    await t.advance(5000)
+    expect(t.modal).not.toBeNull()
+    await t.back()
+    await t.modal?.confirm()
+    await t.advance(1000)
+    expect(t.stack().at(-1)).toBe('pages/user/protocol')
+    expect(loads()).toEqual([1, 1])
   })
 
   it('leaving the page mid-draw: nothing fires later, and its timers are gone', async () => {
