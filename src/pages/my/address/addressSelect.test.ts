@@ -260,6 +260,27 @@ describe('place picker: the map and the rows', () => {
     expect(chosen()).toEqual([])
   })
 
+  it.each<[string, Partial<PlaceRow>]>([
+    ['no location', { location: undefined }],
+    ['an empty location', { location: '' }],
+    ['a location that is no coordinates', { location: '经度,纬度' }],
+    ['a longitude off the globe', { location: '200.000000,30.000000' }],
+  ])('a row with %s is listed but cannot be ticked: a tap says "请选择地址" at once', async (_, extra) => {
+    await open({ around: [place('甲', { location: '120.500000,30.600000' }), place('无坐标', extra)] })
+    await t.tap('甲')
+    await t.advance(800)
+    const before = searches()
+    await t.tap('无坐标')
+    expect(t.toasts).toEqual(['请选择地址'])
+    expect(chosen()).toEqual(['甲'])
+    const off = [...list().querySelectorAll('[role="option"]')].map((el) => el.getAttribute('aria-disabled'))
+    expect(off).toEqual([null, 'true'])
+    // The tap did not hold the map still: a move searches around the place ticked before.
+    await moveMap()
+    expect(searches()).toBe(before + 1)
+    expect(Math.abs(Number(sent(AROUND).at(-1)!.longitude) - 120.5)).toBeLessThan(0.05)
+  })
+
   it('the locate picture moves the map to the device and lists the places there', async () => {
     await open({ arrange: (t) => t.setPosition({ longitude: 121.47, latitude: 31.23 }) })
     t.pageElement().querySelector('.address-select__locate')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
