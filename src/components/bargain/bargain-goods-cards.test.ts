@@ -5,7 +5,11 @@ import { $navTo } from '@/common/navigation'
 import BargainGoodsItem from './bargain-goods-item.vue'
 import BargainGoodsManyItem from './bargain-goods-many-item.vue'
 
-vi.mock('@/common/navigation', () => ({ $navTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/common/navigation', () => {
+  const $navTo = vi.fn<(url: string) => Promise<void>>(() => Promise.resolve())
+  // The cards push through singlePush; its guard is tested with the real one beside the goods cards.
+  return { $navTo, singlePush: () => (url: string) => void $navTo(url) }
+})
 
 const goods = (objId: string, extra: Partial<GoodsItem> = {}): Partial<GoodsItem> => ({
   objId,

@@ -6,7 +6,11 @@ import { formatDate } from '@/common/date-format'
 import { $navTo } from '@/common/navigation'
 import MyBargainGoodsItem from './my-bargain-goods-item.vue'
 
-vi.mock('@/common/navigation', () => ({ $navTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/common/navigation', () => {
+  const $navTo = vi.fn<(url: string) => Promise<void>>(() => Promise.resolve())
+  // The cards push through singlePush; its guard is tested with the real one beside the goods cards.
+  return { $navTo, singlePush: () => (url: string) => void $navTo(url) }
+})
 
 const HOUR = 3600_000
 const at = (ms: number) => formatDate(Date.now() + ms, 'yyyy-MM-dd hh:mm:ss')

@@ -8,6 +8,12 @@ import IntegralWaterfallGoods from './integral-waterfall-goods.vue'
 import ShopItem from './shop-item.vue'
 import SpikeGoodsItem from './spike-goods-item.vue'
 import WaterfallGoods from './waterfall-goods.vue'
+import BargainGoodsItem from '@/components/bargain/bargain-goods-item.vue'
+import BargainGoodsManyItem from '@/components/bargain/bargain-goods-many-item.vue'
+import MyBargainGoodsItem from '@/components/bargain/my-bargain-goods-item.vue'
+import NewsItem from '@/components/news/news-item.vue'
+import CollectGoodsRow from '@/components/shop/collect-goods-row.vue'
+import CollectShopRow from '@/components/shop/collect-shop-row.vue'
 
 let t: MountedApp
 let wrapper: VueWrapper | undefined
@@ -45,6 +51,12 @@ describe('goods cards', () => {
     ['fight-goods-item', card(FightGoodsItem, { item: { objId: 10002 } }, '.fight-goods-item'), GOODS],
     ['home-integral-goods-item', card(HomeIntegralGoodsItem, { item: { objId: 1 } }, '.home-integral-goods-item'), POINTS],
     ['spike-goods-item', card(SpikeGoodsItem, { item: { objId: 10002 } }, '.spike-goods-item'), GOODS],
+    ['bargain-goods-item', card(BargainGoodsItem, { item: { objId: 10001 } }, '.bargain-goods-item'), GOODS],
+    ['bargain-goods-many-item', card(BargainGoodsManyItem, { list: [{ objId: 10001 }] }, '[role="button"]'), GOODS],
+    ['my-bargain-goods-item', card(MyBargainGoodsItem, { item: { cutNo: 'K900001' } }, '.my-bargain-goods-item__button'), 'pages/bargain/bargainInitiate'],
+    ['news-item', card(NewsItem, { item: { objId: 50001 } }, '.news-item'), 'pages/news/newsDetails'],
+    ['collect-goods-row', card(CollectGoodsRow, { goods: { objId: 10002 } }, '.collect-goods'), GOODS],
+    ['collect-shop-row', card(CollectShopRow, { shop: { objId: '2001', name: '店' } }, '.collect-shop__name'), 'pages/home/shop/shop'],
     ['classify-content goods', onPage('/pages/home/classify', '[data-goods]'), GOODS],
     ['classify-content category', onPage('/pages/home/classify', '.classify__sub'), 'pages/home/shop/goodsList'],
   ])('%s: a double tap opens one page, and a later tap opens it again', async (_, arrange, route) => {
