@@ -39,6 +39,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
+    // The mock writes its times in its own clock's zone: the same zone as the browser above.
+    env: { TZ: 'Asia/Shanghai' },
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
