@@ -10,6 +10,7 @@ import { PAGE_STACK, PageStack } from './page-stack'
 import type { PageInstance, PageRecord } from './page-stack'
 import { parsePageUrl } from './page-url'
 import type { PageTarget } from './page-url'
+import { setFeedbackOwner, topPageChanged } from './services/feedback'
 
 /** One row of the page list; the first row is the entry page. */
 export interface RuntimePage {
@@ -68,6 +69,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const known = new Map(options.pages.map((p) => [p.path.replace(/^\/+/, ''), p]))
   const entry = parsePageUrl(options.pages[0].path)
   const stack = new PageStack()
+  // A modal or loading shown over a page the user went away from must not cover the next one.
+  stack.onTopChange = (top, pages) => {
+    if (active === runtime) topPageChanged(top, pages)
+  }
   const appHooks = createAppHooks()
   const sync = new HistorySync(host.history)
   let chain: Promise<unknown> = Promise.resolve()
@@ -223,6 +228,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         active = undefined
         activeStack = undefined
         setActiveAppHooks(undefined)
+        setFeedbackOwner(() => undefined)
       }
     },
 
@@ -284,6 +290,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
 
   setActiveHost(host)
   setActiveAppHooks(appHooks)
+  setFeedbackOwner(() => stack.shownOver)
   active = runtime
   activeStack = stack
   return runtime

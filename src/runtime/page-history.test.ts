@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { TestApp } from '@/testing/harness'
 import { mountRuntime } from '@/testing/mount-runtime'
-import { hookLog } from '@/testing/runtime-fixtures'
+import { hookLog, textPage } from '@/testing/runtime-fixtures'
 import { navigateBack } from './create-runtime'
+import type { PageLoader } from './create-runtime'
+import { onLoad, onUnload } from './lifecycle'
 import { MemoryHistory, createMemoryHost } from './memory-host'
+import { answerModal, feedbackState, hideLoading, showActionSheet, showLoading, showModal } from './services/feedback'
 
 const ROUTES = ['pages/home', 'pages/a', 'pages/b', 'pages/c'] as const
 
@@ -187,5 +191,95 @@ describe('reload', () => {
     await t.back()
     expect(history.exited).toBe(true)
     expect(t.stack()).toEqual(['pages/home'])
+  })
+})
+
+describe('feedback of a page the user moved away from through the history', () => {
+  /** What the browser does when the user types an address: the entries ahead go, the new one has no state. */
+  function typeAddress(history: MemoryHistory, hash: string): void {
+    history.entries.splice(history.index + 1, Infinity, { hash, state: null })
+    history.go(1)
+  }
+
+  /** Page "a" open over the entry page, with a modal, an action sheet and a loading shown over it. */
+  async function overPageA(loadPage?: PageLoader) {
+    const hooks = hookLog()
+    const host = createMemoryHost()
+    const pages = [
+      { path: 'pages/home', isQuit: true, component: hooks.page('pages/home') },
+      { path: 'pages/a', component: hooks.page('pages/a') },
+      // A page that asks at once: its own modal must survive the move that opened it.
+      { path: 'pages/asks', component: hooks.page('pages/asks', () => onLoad(() => void showModal({ content: 'asked by the new page' }))) },
+      // A page that tells something as it closes: that is for the page it reveals.
+      { path: 'pages/tells', component: hooks.page('pages/tells', () => onUnload(() => void showModal({ content: 'told as it closed' }))) },
+    ]
+    const t = await mountRuntime({ pages, host, loadPage })
+    await t.open('/pages/a')
+    const modal = showModal({ content: 'asked on a' })
+    const sheet = showActionSheet({ itemList: ['拍照'] }).then(
+      (r) => r,
+      (err: unknown) => err,
+    )
+    showLoading({ title: '加载中', mask: true })
+    return { t, history: host.history, modal, sheet }
+  }
+
+  const pending = (promise: Promise<unknown>) => Promise.race([promise.then(() => 'answered'), Promise.resolve().then(() => 'pending')])
+
+  it('when the user presses back, what was shown over the page closed goes with it, unanswered', async () => {
+    const { t, modal, sheet } = await overPageA()
+    await t.back()
+    expect(t.stack()).toEqual(['pages/home'])
+    expect([await pending(modal), await pending(sheet)]).toEqual(['pending', 'pending'])
+    expect(feedbackState).toMatchObject({ modals: [], actionSheet: null, loadingCount: 0, loadingTitle: '' })
+    // The hide the closed page still owes finds nothing to hide: the next page's loading is its own.
+    hideLoading()
+    showLoading({ title: '提交中' })
+    expect(feedbackState).toMatchObject({ loadingCount: 1, loadingTitle: '提交中' })
+  })
+
+  it('when the user types another address, what was shown over the page covered waits for it, then is there again', async () => {
+    const { t, history, modal } = await overPageA()
+    typeAddress(history, '/pages/home?typed=1')
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/home', 'pages/a', 'pages/home'])
+    expect(feedbackState).toMatchObject({ modals: [], actionSheet: null, loadingCount: 0 })
+    await t.back()
+    expect(feedbackState).toMatchObject({ modals: [{ content: 'asked on a' }], actionSheet: { itemList: ['拍照'] }, loadingCount: 1 })
+    answerModal(true)
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('keeps the modal a page opened by the move asks', async () => {
+    const { t, history, modal } = await overPageA()
+    typeAddress(history, '/pages/asks')
+    await t.flush()
+    expect(await pending(modal)).toBe('pending')
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['asked by the new page'])
+    expect(t.text()).toContain('asked by the new page')
+  })
+
+  it('keeps the modal a page shows as it closes, over the page revealed', async () => {
+    const { t, modal } = await overPageA()
+    await t.open('/pages/tells')
+    await t.back()
+    expect(t.stack()).toEqual(['pages/home', 'pages/a'])
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['asked on a', 'told as it closed'])
+    answerModal(true)
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it.each([
+    ['a route outside the table', undefined],
+    ['a page that cannot be loaded', (path: string) => (path === 'pages/asks' ? Promise.reject(new Error('offline')) : textPage(path))],
+  ])('keeps everything over the page when the address typed is %s', async (_, loadPage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { t, history, modal } = await overPageA(loadPage)
+    typeAddress(history, loadPage ? '/pages/asks' : '/pages/unknown')
+    await t.flush()
+    expect(t.stack()).toEqual(['pages/home', 'pages/a'])
+    expect(feedbackState).toMatchObject({ modals: [{ content: 'asked on a' }], actionSheet: { itemList: ['拍照'] }, loadingCount: 1 })
+    answerModal(true)
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

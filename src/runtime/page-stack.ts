@@ -41,7 +41,11 @@ export const PAGE_STACK: InjectionKey<PageStack> = Symbol('runtime page stack')
  */
 export class PageStack {
   readonly pages = shallowRef<readonly PageRecord[]>([])
+  /** Called as the page on top changes (with the pages that stay open), before the hooks of the pages left and of the new top run. */
+  onTopChange: (top: PageRecord | undefined, pages: readonly PageRecord[]) => void = () => undefined
   private nextId = 1
+  /** The top a move is going to, while the hooks of the pages it leaves run. */
+  private moving: { top: PageRecord | undefined } | undefined
   private views = 0
   private readonly mountedIds = new Set<number>()
   private readonly waiting = new Map<number, () => void>()
@@ -52,6 +56,14 @@ export class PageStack {
 
   get top(): PageRecord | undefined {
     return this.pages.value[this.pages.value.length - 1]
+  }
+
+  /**
+   * The page that what is shown now (a modal, a loading) is about: the top, or during a move the top it
+   * goes to, so that a page closing (its onUnload) tells the page revealed.
+   */
+  get shownOver(): PageRecord | undefined {
+    return this.moving ? this.moving.top : this.top
   }
 
   create(target: PageTarget, component: Component, eventChannel = new EventChannel()): PageRecord {
@@ -71,21 +83,22 @@ export class PageStack {
 
   async push(page: PageRecord): Promise<void> {
     const below = this.top
-    if (below) callPageHook(below, 'hide')
-    this.pages.value = [...this.pages.value, page]
+    this.move([...this.pages.value, page], () => {
+      if (below) callPageHook(below, 'hide')
+    })
     await this.open(page)
   }
 
   async redirect(page: PageRecord): Promise<void> {
     const old = this.top
-    if (old) this.unload([old])
-    this.pages.value = [...this.pages.value.slice(0, -1), page]
+    this.move([...this.pages.value.slice(0, -1), page], () => {
+      if (old) this.unload([old])
+    })
     await this.open(page)
   }
 
   async relaunch(page: PageRecord): Promise<void> {
-    this.unload(this.pages.value)
-    this.pages.value = [page]
+    this.move([page], () => this.unload(this.pages.value))
     await this.open(page)
   }
 
@@ -93,16 +106,14 @@ export class PageStack {
   back(delta: number): void {
     const count = Math.min(delta, this.depth - 1)
     if (count < 1) return
-    this.unload(this.pages.value.slice(-count))
-    this.pages.value = this.pages.value.slice(0, -count)
+    this.move(this.pages.value.slice(0, -count), () => this.unload(this.pages.value.slice(-count)))
     const revealed = this.top
     if (revealed) callPageHook(revealed, 'show')
   }
 
   /** Closes every page (the runtime going away). */
   clear(): void {
-    this.unload(this.pages.value)
-    this.pages.value = []
+    this.move([], () => this.unload(this.pages.value))
   }
 
   /** The view calls this while it hosts the stack: until one does, nothing waits for a mount. */
@@ -133,6 +144,19 @@ export class PageStack {
       callPageHook(page, 'reachBottom')
     } else if (!nearEnd) {
       page.atBottom = false
+    }
+  }
+
+  /** Makes `pages` the stack, running `leave` (the hooks of the pages left) in between. */
+  private move(pages: readonly PageRecord[], leave: () => void): void {
+    const top = pages[pages.length - 1]
+    this.moving = { top }
+    try {
+      this.onTopChange(top, pages)
+      leave()
+      this.pages.value = pages
+    } finally {
+      this.moving = undefined
     }
   }
 

@@ -8,10 +8,12 @@ import {
   hideToast,
   onToast,
   resetFeedback,
+  setFeedbackOwner,
   showActionSheet,
   showLoading,
   showModal,
   showToast,
+  topPageChanged,
 } from './feedback'
 
 beforeEach(() => {
@@ -19,6 +21,7 @@ beforeEach(() => {
   resetFeedback()
 })
 afterEach(() => {
+  setFeedbackOwner(() => undefined)
   vi.useRealTimers()
 })
 
@@ -127,5 +130,48 @@ describe('action sheet', () => {
   it('rejects an empty item list without showing anything', async () => {
     await expect(showActionSheet({ itemList: [] })).rejects.toHaveProperty('errMsg')
     expect(feedbackState.actionSheet).toBeNull()
+  })
+})
+
+describe('when the page on top changes', () => {
+  const left = { page: 'left' }
+  const next = { page: 'next' }
+  const pending = (promise: Promise<unknown>) => Promise.race([promise.then(() => 'answered'), Promise.resolve().then(() => 'pending')])
+
+  it.each([
+    ['a page now covered', left, [left, next], 'hidden'],
+    ['a page that has closed', left, [next], 'gone'],
+    ['the page now on top', next, [left, next], 'shown'],
+    ['no page (shown at launch: the app owns it)', undefined, [next], 'shown'],
+  ])('feedback shown over %s is %s, and never answered for the user', async (_, owner, open, fate) => {
+    setFeedbackOwner(() => owner)
+    const modal = showModal({ content: 'x' })
+    const sheet = showActionSheet({ itemList: ['a'] }).catch((err: unknown) => err)
+    showLoading({ title: '加载中' })
+    setFeedbackOwner(() => next)
+    topPageChanged(next, open)
+    const shown = fate === 'shown'
+    expect([feedbackState.modals.length, feedbackState.actionSheet !== null, feedbackState.loadingCount]).toEqual(shown ? [1, true, 1] : [0, false, 0])
+    expect([await pending(modal), await pending(sheet)]).toEqual(['pending', 'pending'])
+    // Its page back on top, what waited for it is there again.
+    topPageChanged(left, [left])
+    const back = fate === 'hidden' || owner === undefined
+    expect([feedbackState.modals.length, feedbackState.actionSheet !== null, feedbackState.loadingCount]).toEqual(back ? [1, true, 1] : [0, false, 0])
+  })
+
+  it('draws the loading of the new page, with its own title, while the covered one waits', () => {
+    setFeedbackOwner(() => next)
+    showLoading({ title: '提交中', mask: true })
+    setFeedbackOwner(() => left)
+    showLoading({ title: '加载中' })
+    topPageChanged(next, [left, next])
+    expect(feedbackState).toMatchObject({ loadingCount: 1, loadingTitle: '提交中', loadingMask: true })
+  })
+
+  it('toasts stay: a page may say "done" and leave', () => {
+    setFeedbackOwner(() => left)
+    showToast({ title: '保存成功' })
+    topPageChanged(next, [next])
+    expect(feedbackState.toast).toMatchObject({ title: '保存成功' })
   })
 })

@@ -83,11 +83,65 @@ export const feedbackState: FeedbackState = reactive({
   actionSheet: null,
 })
 
+/** The page a modal, sheet or loading was shown over; undefined while no page is open (the app's own). */
+type Owner = object | undefined
+
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 const toastListeners = new Set<(toast: ToastView) => void>()
 const modalAnswers = new Map<number, (result: ModalResult) => void>()
 let sheetAnswer: { id: number; resolve: (r: { tapIndex: number }) => void; reject: (e: FeedbackError) => void } | undefined
+let ownerNow: () => Owner = () => undefined
+/** Owners of the modals and the sheet waiting, by id. */
+const owners = new Map<number, Owner>()
+/** Every modal waiting, on screen or not, in the order shown. */
+let waitingModals: ModalView[] = []
+/** The sheet waiting, on screen or not. */
+let waitingSheet: ActionSheetView | null = null
+/** One entry per loading shown and not hidden yet, latest last. */
+let loadings: { owner: Owner; title: string; mask: boolean }[] = []
+/** The page on top and the pages open, as the runtime last told them; undefined until it does. */
+let pagesNow: { top: Owner; open: ReadonlySet<object> } | undefined
+
+/** The runtime tells which page is on top: what is shown from now on belongs to it. */
+export function setFeedbackOwner(current: () => object | undefined): void {
+  ownerNow = current
+}
+
+/** Shown over the page on top, or by the app itself: on screen. Over a page covered since: waiting for it. */
+const onScreen = (owner: Owner) => owner === undefined || !pagesNow || owner === pagesNow.top
+
+function draw(): void {
+  feedbackState.modals.splice(0, Infinity, ...waitingModals.filter((m) => onScreen(owners.get(m.id))))
+  feedbackState.actionSheet = waitingSheet && onScreen(owners.get(waitingSheet.id)) ? waitingSheet : null
+  const shown = loadings.filter((entry) => onScreen(entry.owner))
+  feedbackState.loadingCount = shown.length
+  feedbackState.loadingTitle = shown.at(-1)?.title ?? ''
+  feedbackState.loadingMask = shown.at(-1)?.mask ?? false
+}
+
+/**
+ * The page on top is now `top`, of the pages `open`. What was shown over a page now covered waits off screen
+ * and comes back with its page; what was shown over a page that has closed goes unanswered, with its page.
+ * What was shown while no page was open belongs to the app and stays.
+ */
+export function topPageChanged(top: object | undefined, open: readonly object[] = top ? [top] : []): void {
+  const alive = new Set(open)
+  pagesNow = { top, open: alive }
+  const closed = (owner: Owner) => owner !== undefined && !alive.has(owner)
+  for (const modal of waitingModals.filter((m) => closed(owners.get(m.id)))) forgetModal(modal.id)
+  if (waitingSheet && closed(owners.get(waitingSheet.id))) settleSheet(waitingSheet.id)
+  loadings = loadings.filter((entry) => !closed(entry.owner))
+  draw()
+}
+
+function forgetModal(id: number): ((result: ModalResult) => void) | undefined {
+  const resolve = modalAnswers.get(id)
+  modalAnswers.delete(id)
+  owners.delete(id)
+  waitingModals = waitingModals.filter((m) => m.id !== id)
+  return resolve
+}
 
 function clearToastTimer(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer)
@@ -142,7 +196,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   }
   return new Promise((resolve) => {
     modalAnswers.set(modal.id, resolve)
-    feedbackState.modals.push(modal)
+    owners.set(modal.id, ownerNow())
+    waitingModals.push(modal)
+    draw()
   })
 }
 
@@ -154,27 +210,26 @@ export function answerModal(confirm: boolean, id?: number): boolean {
   const index = id === undefined ? 0 : feedbackState.modals.findIndex((m) => m.id === id)
   const modal = feedbackState.modals[index]
   if (!modal) return false
-  feedbackState.modals.splice(index, 1)
-  const resolve = modalAnswers.get(modal.id)
-  modalAnswers.delete(modal.id)
+  const resolve = forgetModal(modal.id)
+  draw()
   resolve?.({ confirm, cancel: !confirm })
   return true
 }
 
 /** Counted: every show needs its own hide before the loading display goes away. */
 export function showLoading(options: LoadingOptions = {}): void {
-  feedbackState.loadingCount += 1
-  feedbackState.loadingTitle = String(options.title ?? '')
-  feedbackState.loadingMask = options.mask === true
+  loadings.push({ owner: ownerNow(), title: String(options.title ?? ''), mask: options.mask === true })
+  draw()
 }
 
+/**
+ * Ends the latest loading. A hide does not say which show it ends: one owed by a loading that went with
+ * its page ends the latest one left, if any.
+ */
 export function hideLoading(): void {
-  if (feedbackState.loadingCount === 0) return
-  feedbackState.loadingCount -= 1
-  if (feedbackState.loadingCount === 0) {
-    feedbackState.loadingTitle = ''
-    feedbackState.loadingMask = false
-  }
+  if (loadings.length === 0) return
+  loadings.pop()
+  draw()
 }
 
 const SHEET_CANCEL: FeedbackError = { errMsg: 'showActionSheet:fail cancel' }
@@ -187,7 +242,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   const sheet: ActionSheetView = { id: nextId++, itemList, itemColor: options.itemColor }
   return new Promise((resolve, reject) => {
     sheetAnswer = { id: sheet.id, resolve, reject }
-    feedbackState.actionSheet = sheet
+    owners.set(sheet.id, ownerNow())
+    waitingSheet = sheet
+    draw()
   })
 }
 
@@ -195,6 +252,8 @@ function settleSheet(id: number | undefined): typeof sheetAnswer {
   const answer = sheetAnswer
   if (!answer || (id !== undefined && answer.id !== id)) return undefined
   sheetAnswer = undefined
+  owners.delete(answer.id)
+  waitingSheet = null
   feedbackState.actionSheet = null
   return answer
 }
@@ -218,10 +277,11 @@ export function cancelActionSheet(id?: number): boolean {
 export function resetFeedback(): void {
   hideToast()
   modalAnswers.clear()
+  owners.clear()
   sheetAnswer = undefined
-  feedbackState.modals.splice(0)
-  feedbackState.loadingCount = 0
-  feedbackState.loadingTitle = ''
-  feedbackState.loadingMask = false
-  feedbackState.actionSheet = null
+  waitingModals = []
+  waitingSheet = null
+  loadings = []
+  pagesNow = undefined
+  draw()
 }
