@@ -3,6 +3,9 @@
  * the app; the others come with the first of them opened (page-files.ts).
  */
 import type { Component } from 'vue'
+import { showToast } from '@/runtime'
+import { loadOnce } from '@/runtime/load-once'
+import { NETWORK_FAILED } from '@/common/request/http'
 import { routes } from './routes'
 import { routeOfFile } from './route-of-file'
 import type { ModuleLoader } from './page-files'
@@ -11,34 +14,57 @@ export { routeOfFile } from './route-of-file'
 
 type Loader = () => Promise<Component>
 
-const tabFiles = import.meta.glob<{ default: Component }>('/src/pagesTabbar/*.vue')
-const tabLoaders = new Map<string, ModuleLoader>(Object.entries(tabFiles).map(([file, load]) => [routeOfFile(file), load]))
-
-let otherLoaders: Promise<Map<string, ModuleLoader>> | undefined
-const pageFiles = () => (otherLoaders ??= import('./page-files').then((m) => m.pageFiles))
-
-/** Whether a page file bears the route. */
-export async function hasPageFile(route: string): Promise<boolean> {
-  const key = route.replace(/^\//, '')
-  return tabLoaders.has(key) || (await pageFiles()).has(key)
+export interface PageFiles {
+  tabs: ReadonlyMap<string, ModuleLoader>
+  /** The loaders of every other page, fetched on first use. */
+  others: () => Promise<ReadonlyMap<string, ModuleLoader>>
 }
 
-/** The loader of a route (with or without its leading "/"). */
-export function pageLoader(route: string): Loader {
-  const key = route.replace(/^\//, '')
-  const tab = tabLoaders.get(key)
-  if (tab) return () => tab().then((m) => m.default)
-  return async () => {
-    const load = (await pageFiles()).get(key)
-    // Fails like a route no page bears: the navigation is refused and the page stack stays as it was.
-    if (!load) throw new Error(`no page for ${key}`)
-    return (await load()).default
+export interface PageLoaders {
+  /** Whether a page file bears the route. */
+  hasPageFile(route: string): Promise<boolean>
+  /** The loader of a route (with or without its leading "/"). */
+  pageLoader(route: string): Loader
+  loadPage(route: string): Promise<Component>
+}
+
+export function createPageLoaders(files: PageFiles): PageLoaders {
+  // Offline, the chunk of the other loaders fails: the next navigation asks for it again.
+  const others = loadOnce(files.others)
+
+  function pageLoader(route: string): Loader {
+    const key = route.replace(/^\//, '')
+    return async () => {
+      let load: ModuleLoader | undefined
+      try {
+        load = files.tabs.get(key) ?? (await others()).get(key)
+        if (load) return (await load()).default
+      } catch (err) {
+        // A chunk that did not come is a network failure to the user; the runtime keeps the current page.
+        showToast({ title: NETWORK_FAILED, icon: 'none' })
+        throw err
+      }
+      // Fails like a route no page bears: the navigation is refused and the page stack stays as it was.
+      throw new Error(`no page for ${key}`)
+    }
+  }
+
+  return {
+    async hasPageFile(route) {
+      const key = route.replace(/^\//, '')
+      return files.tabs.has(key) || (await others()).has(key)
+    },
+    pageLoader,
+    loadPage: (route) => pageLoader(route)(),
   }
 }
 
-export function loadPage(route: string): Promise<Component> {
-  return pageLoader(route)()
-}
+const tabFiles = import.meta.glob<{ default: Component }>('/src/pagesTabbar/*.vue')
+
+export const { hasPageFile, pageLoader, loadPage } = createPageLoaders({
+  tabs: new Map(Object.entries(tabFiles).map(([file, load]) => [routeOfFile(file), load])),
+  others: () => import('./page-files').then((m) => m.pageFiles),
+})
 
 /** The pages as the runtime takes them: table order, entry first. */
 export const runtimePages = routes.map((row) => ({

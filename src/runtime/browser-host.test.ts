@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserHost } from './browser-host'
+import { createBrowserHost, lazyCanvas } from './browser-host'
+import type { CanvasSurface } from './host'
 
 type Success = (pos: { coords: { longitude: number; latitude: number } }) => void
 type Failure = (err: { code: number }) => void
@@ -64,5 +65,25 @@ describe('browser host: geolocation', () => {
     expect(query).toHaveBeenCalledWith({ name: 'geolocation' })
     query.mockRejectedValueOnce(new TypeError('not supported'))
     await expect(createBrowserHost().geolocation.permission()).resolves.toBe('unknown')
+  })
+})
+
+describe('browser host: the drawing code', () => {
+  const surface: CanvasSurface = { paint: async () => undefined, toBlob: async () => new Blob(['png']) }
+  const code = { browserCanvas: () => surface }
+
+  it('fails while it cannot be fetched, is fetched again on the next try, and kept once it came', async () => {
+    const load = vi
+      .fn<Parameters<typeof lazyCanvas>[0]>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(code)
+    const host = lazyCanvas(load)
+    const offline = host.createCanvas({ width: 10, height: 10, pixelRatio: 1 })
+    await expect(offline.paint([])).rejects.toThrow('Failed to fetch')
+    await expect(offline.toBlob()).rejects.toThrow('Failed to fetch')
+    await expect(host.loadCanvas()).resolves.toBeUndefined()
+    await expect(host.createCanvas({ width: 10, height: 10, pixelRatio: 1 }).toBlob()).resolves.toBeInstanceOf(Blob)
+    await host.loadCanvas()
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,4 +1,5 @@
 import type { CanvasSpec, CanvasSurface, GeolocationHost, HistoryHost, HistoryState, PermissionDecision, RuntimeHost, SocketLike, SystemInfo } from './host'
+import { loadOnce } from './load-once'
 
 function ownState(state: unknown): HistoryState | null {
   const idx = (state as Partial<HistoryState> | null)?.idx
@@ -95,16 +96,29 @@ function browserGeolocation(): GeolocationHost {
   }
 }
 
-/** The drawing code loads with the first canvas: few pages draw, and the start-up bundle stays small. */
-function browserCanvas(spec: CanvasSpec): CanvasSurface {
-  const surface = import('./browser-canvas').then((m) => m.browserCanvas(spec))
+type DrawingCode = typeof import('./browser-canvas')
+
+/**
+ * The drawing code loads with the first canvas: few pages draw, and the start-up bundle stays small.
+ * A canvas whose code could not be fetched fails each of its steps.
+ */
+export function lazyCanvas(load: () => Promise<DrawingCode>): Pick<RuntimeHost, 'loadCanvas' | 'createCanvas'> {
+  const code = loadOnce(load)
   return {
-    paint: (ops) => surface.then((s) => s.paint(ops)),
-    toBlob: () => surface.then((s) => s.toBlob()),
+    loadCanvas: () => code().then(() => undefined),
+    createCanvas(spec: CanvasSpec): CanvasSurface {
+      const surface = code().then((m) => m.browserCanvas(spec))
+      surface.catch(() => undefined)
+      return {
+        paint: (ops) => surface.then((s) => s.paint(ops)),
+        toBlob: () => surface.then((s) => s.toBlob()),
+      }
+    },
   }
 }
 
 export function createBrowserHost(): RuntimeHost {
+  const canvas = lazyCanvas(() => import('./browser-canvas'))
   return {
     storage: window.localStorage,
     clipboard: {
@@ -191,7 +205,7 @@ export function createBrowserHost(): RuntimeHost {
         document.head.appendChild(script)
       }),
     geolocation: browserGeolocation(),
-    createCanvas: browserCanvas,
+    ...canvas,
     global: window as unknown as Record<string, unknown>,
   }
 }

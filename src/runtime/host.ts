@@ -122,6 +122,8 @@ export interface RuntimeHost {
   /** Loads a script by address (the JSONP transport). */
   loadScript(src: string): Promise<void>
   geolocation: GeolocationHost
+  /** Fetches what drawing needs ahead of it; rejects when it cannot be had (offline), and may be tried again. */
+  loadCanvas(): Promise<void>
   createCanvas(spec: CanvasSpec): CanvasSurface
   /** The global object a JSONP answer calls back on. */
   readonly global: Record<string, unknown>

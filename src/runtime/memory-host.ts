@@ -100,6 +100,8 @@ export interface MemoryHost extends RuntimeHost {
   canvases: MemoryCanvas[]
   /** While true, exporting a canvas fails. */
   canvasExportFails: boolean
+  /** While true, the drawing code cannot be fetched (offline): loading it and every canvas step fail. */
+  canvasLoadFails: boolean
   /** Simulates the app going to the background (false) or coming back (true). */
   setVisible(visible: boolean): void
   /** Where the device is; null: it finds no position. */
@@ -153,6 +155,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     nextPickedFiles: [],
     canvases: [],
     canvasExportFails: false,
+    canvasLoadFails: false,
     clipboard: {
       writeText: async (text) => {
         host.clipboardText = text
@@ -201,6 +204,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     saveFile: async (blob, filename) => {
       host.savedFiles.push({ blob, filename })
     },
+    loadCanvas: async () => {
+      if (host.canvasLoadFails) throw new Error('drawing code failed to load')
+    },
     createCanvas: (spec) => {
       const canvas: MemoryCanvas = {
         ...spec,
@@ -212,9 +218,11 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       host.canvases.push(canvas)
       return {
         paint: async (ops) => {
+          await host.loadCanvas()
           canvas.ops.push(...ops.map((op) => ({ ...op })))
         },
         toBlob: async () => {
+          await host.loadCanvas()
           if (host.canvasExportFails) throw new Error('export refused')
           canvas.exports += 1
           return new Blob([`canvas ${host.canvases.indexOf(canvas)} export ${canvas.exports}`], { type: 'image/png' })

@@ -1,12 +1,18 @@
 import { downloadFile, hideLoading, saveImageToPhotosAlbum, showLoading, showToast } from '@/runtime'
+import { loadCanvas } from '@/runtime/services/canvas'
 
-/** Downloads a poster's picture to a temporary path; nothing unless the download completed with 200. */
+/**
+ * Downloads a poster's picture to a temporary path; nothing unless the download completed with 200 and
+ * the drawing code came too. That code is fetched lazily: offline, it fails here with the pictures, where
+ * the poster says its download failed, rather than later in the drawing, which fails silently.
+ */
 export async function downloadPicture(url: string): Promise<string | undefined> {
   if (!url) return undefined
   try {
-    const { statusCode, tempFilePath } = await downloadFile({ url })
+    const [{ statusCode, tempFilePath }] = await Promise.all([downloadFile({ url }), loadCanvas()])
     return statusCode === 200 ? tempFilePath : undefined
-  } catch {
+  } catch (err) {
+    console.warn('poster download failed:', errText(err))
     return undefined
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActiveHost } from '@/runtime/current'
 import { createMemoryHost, type MemoryHost } from '@/runtime/memory-host'
 import { feedbackState } from '@/runtime/services/feedback'
@@ -47,5 +47,17 @@ describe('drawSpreadPoster', () => {
     expect(host.canvases).toEqual([])
     expect(feedbackState.toast).toMatchObject({ title: DOWNLOAD_FAILED, icon: 'none' })
     expect(feedbackState.loadingCount).toBe(0)
+  })
+
+  it('says the download failed when the drawing code cannot be fetched, and draws once it can', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    host.canvasLoadFails = true
+    await expect(drawSpreadPoster(BG, QR)).resolves.toBeUndefined()
+    expect(feedbackState.toast).toMatchObject({ title: DOWNLOAD_FAILED, icon: 'none' })
+    expect(feedbackState.loadingCount).toBe(0)
+
+    host.canvasLoadFails = false
+    const file = await drawSpreadPoster(BG, QR)
+    expect(await (await blobOf(file!)).text()).toBe('canvas 0 export 1')
   })
 })

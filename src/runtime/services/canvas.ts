@@ -33,6 +33,18 @@ export interface DrawingCanvas {
   toTempFilePath(): Promise<{ tempFilePath: string }>
 }
 
+/**
+ * Fetches the drawing code ahead of a drawing, so a step that fetches anyway (a download) fails when the
+ * code cannot come. A failed try is not kept: the next one fetches again.
+ */
+export async function loadCanvas(): Promise<void> {
+  try {
+    await host().loadCanvas()
+  } catch (err) {
+    throw fail('loadCanvas', reasonOf(err))
+  }
+}
+
 const positive = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value > 0
 
 /** An off-screen canvas of a fixed logical size, whatever the screen's size. */
