@@ -122,6 +122,9 @@ export async function frameProblems(page: Page): Promise<string[]> {
     }
     // The web view draws only the outside page its address gives; opened by its route alone it shows nothing, as written.
     if (!frame.innerText.trim() && frame.dataset.route !== 'pages/home/webView') problems.push('page has no text')
+    // A missing or unreadable field renders empty, never as the program's word for it.
+    const leaked = frame.innerText.match(/undefined|\bnull\b|NaN|\[object Object\]|Invalid Date/g)
+    if (leaked) problems.push(`draws ${[...new Set(leaked)].map((w) => `"${w}"`).join(', ')}`)
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'

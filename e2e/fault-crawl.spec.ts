@@ -1,5 +1,5 @@
 import { cutNetwork, frameProblems, openTab, ROUTES, sampleQueries, setFault, settle, WATCH_REJECTIONS } from './crawl'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, topRoute, visible } from './fixtures'
 
 // Every route of the route table opens, signed in and out, whatever the platform answers: nothing is thrown, the page is
 // drawn with no loading indicator left on, and once the platform answers normally again a reload draws it whole.
@@ -57,3 +57,39 @@ for (const signedIn of [false, true]) {
     })
   }
 }
+
+test('offline, a page not fetched yet says the network failed, and opens once the network is back', async ({ page, context, errors }) => {
+  await page.goto('/')
+  await expect(page.locator('.runtime-page:visible [data-goods-id]').first()).toBeVisible()
+  await context.setOffline(true)
+  await page.evaluate(() => {
+    location.hash = '#/pages/home/shop/goodsDetail?objId=10002'
+  })
+  await expect(page.locator('.feedback-toast', { hasText: '网络请求失败' })).toBeVisible()
+  expect(await topRoute(page)).toBe('pagesTabbar/home')
+  await context.setOffline(false)
+  await page.evaluate(() => {
+    location.hash = '#/pages/home/shop/goodsDetail?objId=10002'
+  })
+  await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
+  await expect(visible(page).locator('.goods-detail__specs')).toBeVisible()
+  // The failed fetches are logged by the browser and by the page loader; nothing else may be.
+  expect(errors.filter((e) => !/Failed to load resource|could not be loaded|Unable to preload CSS|Failed to fetch dynamically imported module/.test(e))).toEqual([])
+  errors.length = 0
+})
+
+test('a modal of a page the user leaves by typing an address does not cover the next page', async ({ page }) => {
+  await page.goto('/#/pagesTabbar/recommend')
+  // A guest is offered the sign-in once the tab's agreement is agreed.
+  await page.getByRole('button', { name: '同意并确定' }).click()
+  const gate = page.locator('.feedback-modal', { hasText: '登录提示' })
+  await expect(gate).toBeVisible()
+  await page.evaluate(() => {
+    location.hash = '#/pages/home/shop/goodsDetail?objId=10002'
+  })
+  await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
+  await expect(gate).toBeHidden()
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pagesTabbar/recommend')
+  await expect(gate).toBeVisible()
+})
