@@ -54,8 +54,15 @@ test('tapping through hostile banners, goods, articles and the chat runs nothing
   await signIn(page)
   expect(await scriptRuns(page)).toBe(0)
 
-  // A goods card of the feed: its name is hostile, and the detail it opens is drawn.
+  // The web-view banner: its address is now a script link, which the web view refuses.
   const home = visible(page)
+  await home.locator('.banner-swipe__slide').nth(2).dispatchEvent('click')
+  await expect.poll(() => topRoute(page)).toBe('pages/home/webView')
+  await expect(visible(page).locator('iframe')).toHaveCount(0)
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pagesTabbar/home')
+
+  // A goods card of the feed: its name is hostile, and the detail it opens is drawn.
   await home.locator('[data-goods-id]').first().click()
   await expect.poll(() => topRoute(page)).toBe('pages/home/shop/goodsDetail')
   const detail = visible(page)
