@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '@/testing/harness'
 import { mountRuntime } from '@/testing/mount-runtime'
 import { hookLog, textPage } from '@/testing/runtime-fixtures'
 import { navigateBack } from './create-runtime'
