@@ -6,6 +6,7 @@ import { registerAfterSale } from './after-sale.ts'
 import { registerArticle } from './article.ts'
 import { registerBargain } from './bargain.ts'
 import { registerCart } from './cart.ts'
+import { registerChatHistory } from './chat-history.ts'
 import { registerCheckout } from './checkout.ts'
 import { registerCollect } from './collect.ts'
 import { registerCoupons } from './coupons.ts'
@@ -73,4 +74,5 @@ export function registerEndpoints(api: MockApi, platform: MockPlatform): void {
   registerTurntable(api)
   registerGame(api)
   registerMock(api, platform)
+  registerChatHistory(api)
 }
