@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountedApp } from '@/testing'
+import { holdAnswers, mountApp, type MountedApp } from '@/testing'
 import type { GoodsItem } from '@/api/types/goods'
 import type { BannerItem } from '@/api/types/open'
 import { formatDate } from '@/common/date-format'
@@ -124,6 +124,44 @@ describe('home: load and show', () => {
   })
 })
 
+describe('home: the first screen', () => {
+  const shown = (t: MountedApp) => ({
+    menu: all(t, '.category-menu').length > 0,
+    strip: t.pageElement().querySelector<HTMLElement>('.home-page__strip')?.style.display !== 'none',
+  })
+
+  it.each([
+    ['a banner, once its picture is there', [{ imgUrl: '/b/1.png', jumpType: 1300 }]],
+    ['no banner', []],
+    ['a failed banner answer', fail(500, '服务繁忙')],
+  ])('draws the sections below the banner after %s', async (_, answer) => {
+    const t = await openHome({ [BANNERS]: answer }, { fakeTimers: true })
+    expect(shown(t)).toEqual({ menu: true, strip: true })
+    t.unmount()
+  })
+
+  it('holds them and their requests while the banner answer is on its way, one second at most', async () => {
+    const t = await mountApp({ fakeTimers: true })
+    const release = holdAnswers(t, BANNERS, [{ imgUrl: '/b/1.png', jumpType: 1300 }])
+    t.server.log.splice(0)
+    await t.open('/pagesTabbar/home', 'reLaunch')
+    expect(shown(t)).toEqual({ menu: false, strip: false })
+    // The strip, built at once though not shown yet, has asked for its tabs; the sections have asked nothing.
+    expect(t.server.requestsTo('api/mall/goods/v1/type')).toHaveLength(1)
+    expect(t.server.requestsTo('api/mall/goods/v1/cut_list')).toHaveLength(0)
+    await t.advance(999)
+    expect(shown(t).menu).toBe(false)
+    await t.advance(1)
+    expect(shown(t)).toEqual({ menu: true, strip: true })
+    expect(t.server.requestsTo('api/mall/goods/v1/cut_list')).toHaveLength(1)
+    await release()
+    expect(all(t, '.banner-swipe__slide')).toHaveLength(1)
+    // The banner's own answer asks the sections no second time.
+    expect(t.server.requestsTo('api/mall/goods/v1/cut_list')).toHaveLength(1)
+    t.unmount()
+  })
+})
+
 describe('home: banners', () => {
   const banners: BannerItem[] = [
     { imgUrl: '', jumpType: 1501, jumpRecord: { id: 2001 } },
@@ -218,7 +256,7 @@ describe('home: coupons and the bullet box', () => {
 
   it('a guest tapping an offer or "签到" gets the sign-in prompt and claims nothing', async () => {
     const t = await openHome({ 'api/open/v1/discount_voucher_list': offers })
-    await click(t, all(t, '.home-coupon-offers .van-swipe-item')[0])
+    await click(t, all(t, '.home-coupon-offers__slide')[0])
     expect(t.modal?.title).toBe('登录提示')
     await t.modal!.cancel()
     await t.tap('签到')
@@ -229,7 +267,7 @@ describe('home: coupons and the bullet box', () => {
 
   it('a signed-in user claims an offer once per tap in flight', async () => {
     const t = await openHome({ 'api/open/v1/discount_voucher_list': offers, [BULLET]: {}, [CLAIM]: null }, { signedIn: true })
-    const offer = all(t, '.home-coupon-offers .van-swipe-item')[0]
+    const offer = all(t, '.home-coupon-offers__slide')[0]
     offer.click()
     offer.click()
     await t.flush()
