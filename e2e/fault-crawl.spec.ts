@@ -61,6 +61,8 @@ for (const signedIn of [false, true]) {
 test('offline, a page not fetched yet says the network failed, and opens once the network is back', async ({ page, context, errors }) => {
   await page.goto('/')
   await expect(page.locator('.runtime-page:visible [data-goods-id]').first()).toBeVisible()
+  // What draws toasts is fetched once the first page is up.
+  await expect(page.locator('.feedback-host')).toBeAttached()
   await context.setOffline(true)
   await page.evaluate(() => {
     location.hash = '#/pages/home/shop/goodsDetail?objId=10002'

@@ -13,6 +13,7 @@ import { $toNum } from '@/common/to-num'
 import NavBar from '@/components/common/nav-bar.vue'
 import PublicModule from '@/components/common/public-module.vue'
 import App from './App.vue'
+import { settleFirstPage } from './app-later'
 
 type Store = ReturnType<typeof useStore>
 type NavigationHelpers = typeof navigation
@@ -75,6 +76,7 @@ export function createVelmoraApp({ host }: { host: RuntimeHost }): VelmoraApp {
     async mount(el) {
       app.mount(el)
       await runtime.start()
+      settleFirstPage()
     },
   }
 }
