@@ -2,9 +2,9 @@
 // the gzip size of what five routes load before their first render, the home page's largest contentful paint
 // at 4× CPU slowdown, a long goods list (100 pages appended to "pages/home/shop/goodsList", then scrolled) with
 // its p95 frame time and DOM size, and the customer-service chat room drawing a history of 500 messages.
-import { execFileSync } from 'node:child_process'
 import { cpus, totalmem } from 'node:os'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium.mjs'
 import { preview } from 'vite'
 import { firstRender, kb, readBuild } from './first-render.mjs'
 
@@ -30,15 +30,6 @@ const CHAT_SHOP = { objId: '2008', name: '零食&饮品=研究所' }
 const DEMO = { phone: '13800138000', password: '123456' }
 const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error('The benchmark needs Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.')
-    process.exit(2)
-  }
-}
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -65,7 +56,7 @@ const base = server.resolvedUrls.local[0]
 const url = (path) => new URL(path, base).href
 // Unthrottled frames: a frame's time is the work it takes, not the display's refresh interval.
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: chromiumPath('The benchmark'),
   args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
 })
 const errors = []

@@ -1,11 +1,11 @@
 // The README's tour: screenshots of the main pages, taken from the built app (run after `vite build`) served
 // with the mock platform in the system Chromium. The mock starts from its seed and the carousels hold their
 // first slide, so a re-run draws the same pages (clocks and countdowns aside).
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium.mjs'
 import { preview } from 'vite'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,16 +25,7 @@ const CART_GOODS = ['10163', '10006', '10642']
 const DETAIL_GOODS = '10002'
 const DEMO = { phone: '13800138000', password: '123456' }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error('The tour needs Chromium: install it (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.')
-    process.exit(2)
-  }
-}
-const executablePath = chromiumPath()
+const executablePath = chromiumPath('The tour')
 
 // The mock writes flash-sale and group times in its process's own zone and the app counts down to them in the
 // browser's: both run on China time here, so the pictures do not depend on the machine's zone.
