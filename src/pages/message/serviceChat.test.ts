@@ -161,7 +161,7 @@ describe('chat room: history', () => {
   it('shows the newest-first answer oldest first, each row with its anchor, and stands at the last', async () => {
     await open(SHOP_ROOM, { history: conversation(3) })
     expect(rowTexts()).toEqual(['消息1', '消息2', '消息3'])
-    expect(rows().map((r) => r.closest<HTMLElement>('[data-anchor]')?.dataset.anchor)).toEqual(['view0', 'view1', 'view2'])
+    expect(rows().map((r) => r.dataset.anchor)).toEqual(['view0', 'view1', 'view2'])
     expect(toView()).toBe('view2')
   })
 
