@@ -43,6 +43,8 @@ for (const signedIn of [false, true]) {
             await v.page.reload()
             await settle(v.page)
             const again = [...v.problems, ...(await frameProblems(v.page))]
+            // No answer, however broken, may cost the user the session.
+            if (signedIn && !(await v.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.token))) again.push('signed out')
             await v.page.close()
             return { during, again }
           }),

@@ -1,3 +1,4 @@
+import type { UserInfo } from '@/api/types/user'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHost, type MemoryHost } from '@/runtime'
@@ -90,6 +91,15 @@ describe('user record', () => {
     store.setUserInfo({ token: 't1', thirdLoginSuccess: true, uid: '7', phone: '13800138000', nickName: '演示' })
     store.setUserInfo({ phone: '13900139000' })
     const expected = { token: 't1', thirdLoginSuccess: true, uid: '7', phone: '13900139000', nickName: '演示' }
+    expect(store.userInfo).toEqual(expected)
+    expect(stored('userInfo')).toEqual(expected)
+  })
+
+  it('setUserInfo takes a null or missing field as no news: a bad answer keeps the session', () => {
+    const store = useStore()
+    store.setUserInfo({ token: 't1', thirdLoginSuccess: true, nickName: '演示' })
+    store.setUserInfo({ token: null, thirdLoginSuccess: null, nickName: undefined, waitPayCount: 2 } as unknown as UserInfo)
+    const expected = { token: 't1', thirdLoginSuccess: true, nickName: '演示', waitPayCount: 2 }
     expect(store.userInfo).toEqual(expected)
     expect(stored('userInfo')).toEqual(expected)
   })

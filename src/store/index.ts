@@ -29,10 +29,14 @@ export const useStore = defineStore('root', () => {
     else removeStorageSync(USER_KEY)
   }
 
-  /** Merges a whole or partial record (new values win) and stores the result. */
+  /**
+   * Merges a whole or partial record (new values win) and stores the result. A field the answer leaves out or
+   * sends as null is not a new value: one bad answer must not erase the session's token or what is known.
+   */
   function setUserInfo(payload: UserInfo): void {
     if (!isRecord(payload)) return
-    userInfo.value = { ...userInfo.value, ...payload }
+    const given = Object.fromEntries(Object.entries(payload).filter(([, value]) => value !== null && value !== undefined))
+    userInfo.value = { ...userInfo.value, ...given }
     setStorageSync(USER_KEY, userInfo.value)
   }
 
