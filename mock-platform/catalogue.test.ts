@@ -42,14 +42,15 @@ describe('catalogue seed', () => {
 
   it('is cheap to build once the base exists', () => {
     buildSeed()
-    // The fastest of several builds: a busy machine slows some of them, never all.
+    // The fastest of several builds: a busy machine slows some of them, never all. A first build takes well over
+    // 100 ms; a later one a few, and over 10 ms when the browser tests run beside it.
     let best = Infinity
     for (let i = 0; i < 20; i++) {
       const start = performance.now()
       buildSeed()
       best = Math.min(best, performance.now() - start)
     }
-    expect(best).toBeLessThan(10)
+    expect(best).toBeLessThan(40)
   })
 
   it('holds goods of every type, named, priced and pictured as the platform sends them', () => {

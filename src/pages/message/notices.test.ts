@@ -212,7 +212,7 @@ describe('notifications: tapping', () => {
     ['a number as text', '2', 1],
   ])('a counter that starts %s never goes below 0 nor becomes NaN', async (_, start, after) => {
     await open(SYSTEM, page([notice('a'), notice('b')]))
-    t.store.setUserInfo({ sysMsgNum: start as number })
+    t.store.replaceUserInfo({ ...t.store.userInfo, sysMsgNum: start as number })
     await tapRow('a')
     expect(t.store.userInfo.sysMsgNum).toBe(after)
     await deleteRow('b')

@@ -223,7 +223,7 @@ describe('binding forms: the code button', () => {
     [undefined, ''],
   ])('sends the signed-in user\'s phone as it stands (%j → %j)', async (phone, sent) => {
     await open('/pagesMy/my/wallet/alipayBind')
-    t.store.setUserInfo({ phone })
+    t.store.replaceUserInfo({ ...t.store.userInfo, phone })
     await t.tap('获取验证码')
     expect(t.server.sentTo(SMS)).toEqual([{ phone: sent, type: 3107 }])
   })
