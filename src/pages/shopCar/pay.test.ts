@@ -145,6 +145,28 @@ describe('pay page: the balance choice', () => {
     expect(t.text()).toContain(`余额支付（可用余额：${free}）`)
     expect(t.toasts.includes('可用余额不足')).toBe(toast !== undefined)
   })
+
+  it('is not chosen before the amount to pay is known, and asks for the order again if it failed', async () => {
+    await start()
+    t.server.override(MAIN, () => fail(500, '服务繁忙'))
+    await handOver({ orderNo: 'N1' })
+    expect(t.text()).toContain('确定支付￥')
+    world.free = '0.00'
+    await t.tap('余额支付（可用余额：200.00）')
+    expect(t.toasts).toContain('订单信息加载中，请稍候')
+    expect(chosen()).toBe('wxpay')
+    expect(sent(WALLET)).toEqual([])
+    expect(sent(MAIN)).toHaveLength(1)
+
+    // Once the amount has come, the wallet is checked against it.
+    t.server.override(MAIN, () => ({ orderNo: 'N1', pricePay: '47.90', title: '商品订单' }))
+    await t.tap('余额支付（可用余额：200.00）')
+    await t.flush()
+    expect(t.text()).toContain('确定支付￥47.90')
+    await t.tap('余额支付（可用余额：200.00）')
+    expect(t.lastToast).toBe('可用余额不足')
+    expect(chosen()).toBe('wxpay')
+  })
 })
 
 describe('pay page: paying', () => {
