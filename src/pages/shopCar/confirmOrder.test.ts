@@ -263,6 +263,22 @@ describe('checkout: what the quotes carry', () => {
     expect(sent(BUDGET).at(-1)).toMatchObject({ addressId: 'a2' })
   })
 
+  it('failed reads at load: the chosen address stays, the identity stays empty, the points rows stay hidden', async () => {
+    const down = fail(500, '服务繁忙')
+    await open({
+      address: down,
+      cross: down,
+      conf: down,
+      quote: echo({ isCrossBorder: true }),
+      before: (app) => app.store.setCheckedAddressData(ADDRESS),
+    })
+    expect(t.store.checkedAddressData).toEqual(ADDRESS)
+    expect(t.text()).not.toContain('积分抵扣')
+    expect(t.text()).toContain('商品总价')
+    await t.tap('立即购买')
+    expect([t.lastToast, sent(SUBMIT)]).toEqual(['海购商品，请先认证身份信息', []])
+  })
+
   it('a coupon chosen in the picker goes with the next quote; "不使用优惠券" drops it', async () => {
     await open()
     await t.tap('优惠券')
